@@ -1,0 +1,103 @@
+// A small browser-test harness: serves the production build on 127.0.0.1, drives the Chromium on PATH through
+// playwright-core at a phone viewport, and fails a test on any console error or warning of the game.
+import { spawn, execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import { createServer } from 'node:net'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+export const screenshotDir = path.join(root, 'e2e', 'screenshots')
+
+export const phone = { width: 390, height: 844 }
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH]
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      candidates.push(execFileSync('which', [name], { encoding: 'utf8' }).trim())
+    } catch {
+      // not on PATH
+    }
+  }
+  return candidates.find((p) => p && existsSync(p)) ?? null
+}
+
+export async function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer()
+    server.unref()
+    server.on('error', reject)
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address()
+      server.close(() => resolve(port))
+    })
+  })
+}
+
+/** Serves a built folder with `vite preview`; resolves to { url, stop }. */
+export async function serve(outDir = 'dist') {
+  const port = await freePort()
+  const child = spawn(
+    path.join(root, 'node_modules', '.bin', 'vite'),
+    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
+  )
+  let output = ''
+  child.stdout.on('data', (d) => (output += d))
+  child.stderr.on('data', (d) => (output += d))
+  const url = `http://127.0.0.1:${port}/`
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) break
+    } catch {
+      // not up yet
+    }
+    if (child.exitCode !== null) throw new Error(`vite preview exited: ${output}`)
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        if (child.exitCode !== null) return resolve()
+        child.once('exit', () => resolve())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+/** A new phone-sized, touch-enabled context and page that records console problems. */
+export async function phonePage(browser, options = {}) {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phone,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    reducedMotion: options.reducedMotion ?? 'no-preference',
+    permissions: options.permissions ?? [],
+    serviceWorkers: options.serviceWorkers ?? 'block',
+  })
+  const page = await context.newPage()
+  const problems = []
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`)
+  })
+  page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
+  return { context, page, problems }
+}
+
+export async function screenshot(page, name) {
+  mkdirSync(screenshotDir, { recursive: true })
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), fullPage: false })
+}
+
+export function assert(condition, message) {
+  if (!condition) throw new Error(message)
+}
+
+export function assertNoProblems(problems) {
+  assert(problems.length === 0, `console problems:\n${problems.join('\n')}`)
+}

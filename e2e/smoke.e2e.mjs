@@ -1,0 +1,33 @@
+import { assert, assertNoProblems, phonePage, screenshot } from './harness.mjs'
+
+export const tests = [
+  {
+    name: 'the start page shows the title, and storage survives a reload',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      await page.goto(baseUrl)
+      await page.getByText('青灯渡', { exact: true }).first().waitFor()
+      assert((await page.title()) === '青灯渡', 'window title')
+      // Missing CJK fonts draw every character as the same box: two different characters must differ.
+      const distinct = await page.evaluate(() => {
+        const draw = (ch) => {
+          const canvas = document.createElement('canvas')
+          canvas.width = canvas.height = 48
+          const ctx = canvas.getContext('2d')
+          ctx.font = '40px sans-serif'
+          ctx.fillText(ch, 4, 40)
+          return Array.from(ctx.getImageData(0, 0, 48, 48).data).join(',')
+        }
+        return draw('青') !== draw('渡')
+      })
+      assert(distinct, 'CJK characters render as identical boxes: a CJK font is missing')
+      await page.evaluate(() => localStorage.setItem('qingdeng-du-probe-e2e', 'kept'))
+      await page.reload()
+      const kept = await page.evaluate(() => localStorage.getItem('qingdeng-du-probe-e2e'))
+      assert(kept === 'kept', `storage after reload: ${kept}`)
+      await screenshot(page, 'start')
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
+]

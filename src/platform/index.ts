@@ -1,0 +1,73 @@
+// The one place that touches browser APIs. Tests replace members of `platform` (a memory storage, a scripted
+// random sequence, a fixed month); game code never reaches for window, navigator or localStorage itself.
+import { browserStorage, memoryStorage, safeStorage, type TextStorage } from './storage'
+
+export type { TextStorage }
+export { memoryStorage, safeStorage }
+
+interface NativeShellGlobal {
+  Capacitor?: { isNativePlatform?: () => boolean }
+}
+
+const hasWindow = typeof window !== 'undefined'
+
+function nativeShell(): boolean {
+  if (!hasWindow) return false
+  try {
+    return (window as unknown as NativeShellGlobal).Capacitor?.isNativePlatform?.() === true
+  } catch {
+    return false
+  }
+}
+
+export interface Platform {
+  storage: TextStorage
+  random(): number
+  now(): number
+  month(): number
+  writeClipboard(text: string): Promise<void>
+  openExternal(url: string): void
+  isNativeShell(): boolean
+  confirm(message: string): boolean
+  innerWidth(): number
+  hasTouch(): boolean
+  /** Calls back whenever the page is hidden (tab switched, phone locked, app sent away). */
+  onPageHidden(callback: () => void): () => void
+}
+
+export const platform: Platform = {
+  storage: hasWindow ? browserStorage(() => window.localStorage) : memoryStorage(),
+  random: () => Math.random(),
+  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  month: () => new Date().getMonth() + 1,
+  async writeClipboard(text) {
+    if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('no clipboard')
+    await navigator.clipboard.writeText(text)
+  },
+  openExternal(url) {
+    if (!hasWindow) return
+    if (nativeShell()) {
+      // the shell hands "_system" targets to the phone's browser
+      window.open(url, '_system')
+      return
+    }
+    window.open(url, '_blank', 'noopener,noreferrer')
+  },
+  isNativeShell: nativeShell,
+  confirm: (message) => (hasWindow ? window.confirm(message) : false),
+  innerWidth: () => (hasWindow ? window.innerWidth : 454),
+  hasTouch: () =>
+    hasWindow && ('ontouchstart' in window || (typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0)),
+  onPageHidden(callback) {
+    if (typeof document === 'undefined') return () => {}
+    const listener = () => {
+      if (document.visibilityState === 'hidden') callback()
+    }
+    document.addEventListener('visibilitychange', listener)
+    window.addEventListener('pagehide', callback)
+    return () => {
+      document.removeEventListener('visibilitychange', listener)
+      window.removeEventListener('pagehide', callback)
+    }
+  },
+}

@@ -1,0 +1,26 @@
+import { createRouter, createWebHashHistory, createMemoryHistory, type RouterHistory } from 'vue-router'
+
+// Hash history: the build runs from any static folder, from file:// and inside a native shell.
+export const routes = [
+  { path: '/', name: 'start', component: () => import('./start/StartPage.vue') },
+  { path: '/hall', name: 'hall', component: () => import('./hall/InnHall.vue') },
+  { path: '/kitchen', name: 'kitchen', component: () => import('./kitchen/Kitchen.vue') },
+  { path: '/market', name: 'market', component: () => import('./market/Market.vue') },
+  { path: '/heroes', name: 'heroes', component: () => import('./heroes/Heroes.vue') },
+  { path: '/dayend', name: 'dayend', component: () => import('./dayend/DayEnd.vue') },
+  { path: '/event', name: 'event', component: () => import('./event/EventPage.vue') },
+  { path: '/ending', name: 'ending', component: () => import('./ending/EndingPage.vue') },
+  { path: '/gallery', name: 'gallery', component: () => import('./gallery/EndingGallery.vue') },
+  { path: '/settings', name: 'settings', component: () => import('./settings/Settings.vue') },
+  // Nothing navigates elsewhere; a hand-typed address lands on the start page.
+  { path: '/:rest(.*)*', redirect: '/' },
+]
+
+export function createGameRouter(history: RouterHistory = createWebHashHistory()) {
+  return createRouter({ history, routes })
+}
+
+/** A router for screen tests. */
+export function createTestRouter() {
+  return createGameRouter(createMemoryHistory())
+}
