@@ -2,6 +2,8 @@
 // Every row is a titled scene with two or three choices; each choice resolves into a change of
 // coins, fame and influence and a line telling what followed.
 
+import { deepFreeze } from './freeze'
+
 /** A change to the player's coins, fame and influence (signed whole numbers). */
 export interface EventOutcome {
   readonly coins: number
@@ -58,14 +60,6 @@ export interface NightEvent {
 }
 
 const out = (coins: number, fame: number, influence: number): EventOutcome => ({ coins, fame, influence })
-
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) deepFreeze(inner)
-    Object.freeze(value)
-  }
-  return value
-}
 
 export const nightEvents: readonly NightEvent[] = deepFreeze<NightEvent[]>([
   {
