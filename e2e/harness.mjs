@@ -101,3 +101,32 @@ export function assert(condition, message) {
 export function assertNoProblems(problems) {
   assert(problems.length === 0, `console problems:\n${problems.join('\n')}`)
 }
+
+// The page's persistent storage, read and written from outside the page through the DevTools protocol, so a
+// test can plant or inspect a save without running code inside the game.
+async function storageSession(page) {
+  const session = await page.context().newCDPSession(page)
+  await session.send('DOMStorage.enable')
+  const origin = new URL(page.url()).origin
+  return { session, storageId: { securityOrigin: origin, isLocalStorage: true } }
+}
+
+export async function getStorageItem(page, key) {
+  const { session, storageId } = await storageSession(page)
+  const { entries } = await session.send('DOMStorage.getDOMStorageItems', { storageId })
+  await session.detach()
+  const entry = entries.find(([k]) => k === key)
+  return entry ? entry[1] : null
+}
+
+export async function setStorageItem(page, key, value) {
+  const { session, storageId } = await storageSession(page)
+  await session.send('DOMStorage.setDOMStorageItem', { storageId, key, value })
+  await session.detach()
+}
+
+export async function removeStorageItem(page, key) {
+  const { session, storageId } = await storageSession(page)
+  await session.send('DOMStorage.removeDOMStorageItem', { storageId, key })
+  await session.detach()
+}

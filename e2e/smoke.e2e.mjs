@@ -1,4 +1,4 @@
-import { assert, assertNoProblems, phonePage, screenshot } from './harness.mjs'
+import { assert, assertNoProblems, getStorageItem, phonePage, screenshot, setStorageItem } from './harness.mjs'
 
 export const tests = [
   {
@@ -21,9 +21,9 @@ export const tests = [
         return draw('青') !== draw('渡')
       })
       assert(distinct, 'CJK characters render as identical boxes: a CJK font is missing')
-      await page.evaluate(() => localStorage.setItem('qingdeng-du-probe-e2e', 'kept'))
+      await setStorageItem(page, 'qingdeng-du-e2e', 'kept')
       await page.reload()
-      const kept = await page.evaluate(() => localStorage.getItem('qingdeng-du-probe-e2e'))
+      const kept = await getStorageItem(page, 'qingdeng-du-e2e')
       assert(kept === 'kept', `storage after reload: ${kept}`)
       await screenshot(page, 'start')
       assertNoProblems(problems)
