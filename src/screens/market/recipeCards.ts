@@ -1,6 +1,7 @@
 // How the recipe tab lists and describes its cards.
 import { ingredientName } from '../../content/ingredients'
 import type { Recipe } from '../../content/recipes'
+import { LESSON_PRICE_FACTOR } from '../../state/market'
 
 /** Cheapest first; recipes of the same price keep their catalogue order. */
 export function marketRecipeOrder(catalog: readonly Recipe[]): Recipe[] {
@@ -23,7 +24,7 @@ export function recipeIcon(recipe: Pick<Recipe, 'type'>): string {
   return recipe.type === 'wine' ? '🍶' : '🍽️'
 }
 
-/** What learning a recipe costs: three times what one order of it pays. */
+/** What learning a recipe costs, as the store charges it. */
 export function lessonPrice(recipe: Pick<Recipe, 'price'>): number {
-  return recipe.price * 3
+  return recipe.price * LESSON_PRICE_FACTOR
 }
