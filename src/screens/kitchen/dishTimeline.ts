@@ -1,0 +1,96 @@
+// The dish timeline as the kitchen drives it: the clock that feeds the store's timeline frame by frame and
+// press by press, which action buttons a recipe shows, and the texts of a judgement. The judging itself is the
+// store's; this module only decides *when* the store is asked, so that a grade depends on the moment of the
+// press and never on when the last frame happened to be drawn.
+import { cookingActionList, type Quality, type Recipe } from '../../content/recipes'
+import type { QteMarker, QteState } from '../../state/types'
+
+export type Grade = Exclude<Quality, 'fail'>
+
+/** The store's timeline operations the kitchen calls. */
+export interface TimelineOps {
+  qteState(): QteState
+  advanceQTE(dt: number): void
+  hitAction(action: string): void
+}
+
+/** Sixtieths of a second per millisecond: `advanceQTE` counts in frames of a 60 Hz screen. */
+export const FRAMES_PER_MS = 0.06
+
+export interface DishClock {
+  /** The timeline was (re)started at this time (ms, the clock of `performance.now()` and `event.timeStamp`). */
+  start(now: number): void
+  /** Brings the timeline to `now`; returns whether it still runs. */
+  frame(now: number): boolean
+  /**
+   * A press of `action` at the event's time: the timeline first comes to that moment (unless `frozen`, as
+   * during automatic play, where time does not move the cursor), then the store judges it. Returns the grade
+   * of the marker the press struck, or null when it struck none.
+   */
+  press(action: string, at: number, frozen?: boolean): Grade | null
+}
+
+export function createDishClock(ops: TimelineOps): DishClock {
+  let last = 0
+  const advanceTo = (at: number) => {
+    // a moment before the last one (an event stamped just before the frame that ran first) moves nothing
+    if (!Number.isFinite(at) || at <= last) return
+    ops.advanceQTE((at - last) * FRAMES_PER_MS)
+    last = at
+  }
+  return {
+    start(now) {
+      last = now
+    },
+    frame(now) {
+      advanceTo(now)
+      return ops.qteState().active
+    },
+    press(action, at, frozen = false) {
+      if (!ops.qteState().active) return null
+      if (!frozen) advanceTo(at)
+      return judge(ops, action)
+    },
+  }
+}
+
+function isOpen(marker: QteMarker): boolean {
+  return !marker.hit && !marker.missed
+}
+
+/** Asks the store to judge `action` and reports the first marker that it closed, if any. */
+export function judge(ops: Pick<TimelineOps, 'qteState' | 'hitAction'>, action: string): Grade | null {
+  const before = ops.qteState().markers.map(isOpen)
+  ops.hitAction(action)
+  const markers = ops.qteState().markers
+  const struck = markers.find((m, i) => before[i] && !isOpen(m))
+  if (!struck || !struck.quality || struck.quality === 'fail') return null
+  return struck.quality
+}
+
+export type ActionButton = ReturnType<typeof cookingActionList>[number]
+
+/** The actions a recipe needs, each once, in button order; all seven when there is no recipe. */
+export function shownActions(recipe: Recipe | null | undefined): ActionButton[] {
+  const all = cookingActionList()
+  if (!recipe) return all
+  return all.filter((action) => recipe.qtePattern.some((step) => step.action === action.id))
+}
+
+/** The line under the track after a strike. */
+export const judgementTexts: Readonly<Record<Grade, string>> = Object.freeze({
+  perfect: '✨ 完美！',
+  excellent: '👍 优秀',
+  normal: '👌 普通',
+})
+
+/** How long a judgement stays under the track. */
+export const JUDGEMENT_MS = 800
+
+/** A marker's grade on the result card; a marker without a grade failed. */
+export const markerGradeLabels: Readonly<Record<Quality, string>> = Object.freeze({
+  perfect: '✨ 完美',
+  excellent: '👍 优秀',
+  normal: '👌 普通',
+  fail: '💥 失败',
+})

@@ -1,0 +1,47 @@
+// Kitchen tests share these: a run with one accepted order, and the store's timeline rules bound to it.
+import { freshState } from '../../state/fresh'
+import { acceptOrder, advanceQTE, finishQTE, hitAction, startQTE } from '../../state/orders'
+import type { GameState, Guest } from '../../state/types'
+import type { TimelineOps } from './dishTimeline'
+import type { AutoPlayOps } from './autoCook'
+
+export function orderGuest(wantDish: string, fields: Partial<Guest> = {}): Guest {
+  return {
+    uid: 1,
+    id: 'common_merchant',
+    name: '过路商人',
+    faction: '商贾',
+    isFamous: false,
+    wantDish,
+    patience: 60,
+    maxPatience: 60,
+    dialog: { greet: '掌柜的，来一份！', satisfied: '好吃！', dissatisfied: '差强人意。' },
+    rewardMultiplier: 1,
+    intel: null,
+    ...fields,
+  }
+}
+
+/** A run in which the guest's order for `recipeId` has just been accepted (ingredients stocked for it). */
+export function runWithOrder(recipeId: string, fields: Partial<GameState> = {}, guest: Partial<Guest> = {}): GameState {
+  const s = { ...freshState(), ...fields }
+  s.inventory = { chicken: 9, pork: 9, wine: 9, noodle: 9, scallion: 9, soysauce: 9, salt: 9, sugar: 9, fish: 9, tofu: 9, flour: 9 }
+  s.currentGuests = [orderGuest(recipeId, guest)]
+  const taken = acceptOrder(s, 1)
+  if (!taken || !('success' in taken)) throw new Error(`order for ${recipeId} not taken`)
+  return s
+}
+
+export function timelineOps(s: GameState): TimelineOps & AutoPlayOps & { startQTE(): void } {
+  return {
+    qteState: () => s.qteState,
+    markers: () => s.qteState.markers,
+    advanceQTE: (dt) => advanceQTE(s, dt),
+    hitAction: (action) => hitAction(s, action),
+    finishQTE: () => finishQTE(s),
+    setProgress: (progress) => {
+      s.qteState.progress = progress
+    },
+    startQTE: () => startQTE(s),
+  }
+}
