@@ -4,8 +4,11 @@ import { defineStore } from 'pinia'
 import { computed, reactive, toRefs } from 'vue'
 import * as derived from './derived'
 import * as save from './save'
+import * as day from './day'
+import * as orders from './orders'
+import * as market from './market'
 import { freshInternals, freshState } from './fresh'
-import type { GameState } from './types'
+import type { CurrentOrder, GameState, Quality } from './types'
 
 export const useGameStore = defineStore('game', () => {
   const state = reactive(freshState()) as GameState
@@ -29,6 +32,27 @@ export const useGameStore = defineStore('game', () => {
     loadUnlockedEndings: () => save.loadUnlockedEndings(state),
     startAutoSave: () => save.startAutoSave(state, internals),
     stopAutoSave: () => save.stopAutoSave(internals),
+
+    init: () => day.init(state, internals),
+    initOrLoad: () => day.initOrLoad(state, internals),
+    prepareDayZero: () => day.prepareDayZero(state, internals),
+    generateGuests: () => day.generateGuests(state, internals),
+    startNewDay: () => day.startNewDay(state, internals),
+    decreasePatience: () => day.decreasePatience(state),
+    closeDay: () => day.closeDay(state),
+
+    acceptOrder: (uid: number) => orders.acceptOrder(state, uid),
+    startQTE: () => orders.startQTE(state),
+    hitAction: (action: string) => orders.hitAction(state, action),
+    advanceQTE: (dt: number) => orders.advanceQTE(state, dt),
+    advanceQTETo: (lastMs: number, atMs: number) => orders.advanceQTETo(state, lastMs, atMs),
+    finishQTE: () => orders.finishQTE(state),
+    settleWineOrder: (quality: Quality) => orders.settleOrder(state, quality, orders.wineSettlement),
+    orderPay: (order: CurrentOrder, quality: Quality) => orders.orderPay(state, order, quality),
+
+    buyIngredient: (id: string, quantity?: number) => market.buyIngredient(state, id, quantity),
+    learnRecipe: (id: string) => market.learnRecipe(state, id),
+    upgradeInn: () => market.upgradeInn(state),
   }
 })
 

@@ -74,6 +74,8 @@ export interface QteState {
 export interface CurrentOrder {
   guest: Guest
   recipe: Recipe
+  /** set once the order has been paid, so that no way of finishing it pays twice */
+  settled?: boolean
 }
 
 export interface IntelToast {

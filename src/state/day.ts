@@ -1,0 +1,227 @@
+// The day cycle: preparing a day, the guests who come, patience running down in the hall, and closing the day
+// with its report. The guest serial counter lives in the store's internals, so uids stay unique while the app
+// runs, across days, loads and restarts.
+import { commonGuests, famousHeroes, guestTemplates, type GuestTemplate } from '../content/guests'
+import { recipeById } from '../content/recipes'
+import { platform } from '../platform'
+import { innInfo, maxGuests } from './derived'
+import { loadGame, loadUnlockedEndings, saveGame, startAutoSave } from './save'
+import type { DayReport, GameState, Guest, Internals } from './types'
+
+/** Prepares a day from the values in memory: only the day-start values and the guests change. */
+export function init(s: GameState, internals: Internals): void {
+  loadUnlockedEndings(s)
+  s.dayStartCoins = s.coins
+  s.dayStartFame = s.fame
+  generateGuests(s, internals)
+  internals.dayZeroPrepared = true
+}
+
+/**
+ * The hall's opening on day 0 (a run just restarted): the day is prepared at the first opening only, so coming
+ * back from the market keeps the guests and the day-start values. True when it prepared the day now.
+ */
+export function prepareDayZero(s: GameState, internals: Internals): boolean {
+  if (s.day !== 0 || internals.dayZeroPrepared) return false
+  init(s, internals)
+  return true
+}
+
+/** Continues the saved run (the saved day starts over with new guests), or prepares the day in memory. */
+export function initOrLoad(s: GameState, internals: Internals): boolean {
+  loadUnlockedEndings(s)
+  if (loadGame(s)) {
+    s.currentGuests = []
+    generateGuests(s, internals)
+    internals.dayZeroPrepared = true
+    startAutoSave(s, internals)
+    return true
+  }
+  init(s, internals)
+  startAutoSave(s, internals)
+  return false
+}
+
+// ---- the day's guests --------------------------------------------------------------------------------------
+
+/** Base arrival patience in seconds (before the guest-room bonus): 40 to 70. */
+export const PATIENCE_MIN = 40
+export const PATIENCE_SPREAD = 31
+
+/** Heroes of the wider martial world take this share of the seats that no famous hero takes. */
+const WANDERING_HERO_SHARE = 0.35
+/** A seat's guest orders something the kitchen already knows with this chance (when the guest likes one). */
+const KNOWN_DISH_CHANCE = 0.75
+/** A famous hero who comes is, with this chance, one whose story the inn has not heard yet (when one is left). */
+const UNKNOWN_HERO_CHANCE = 0.7
+
+/** One uniform draw in [0, 1); anything else a replaced generator might give counts as 0. */
+function draw(): number {
+  const r = platform.random()
+  return r >= 0 && r < 1 ? r : 0
+}
+
+function pick<T>(list: readonly T[]): T {
+  return list[Math.floor(draw() * list.length)]!
+}
+
+function chance(p: number): boolean {
+  return draw() < p
+}
+
+function isKnownHero(s: GameState, id: string): boolean {
+  const intel = Object.hasOwn(s.knownIntel, id) ? s.knownIntel[id] : undefined
+  return (typeof intel === 'string' && intel.length > 0) || s.recruitedHeroes.some((hero) => hero.id === id)
+}
+
+/** The number of guests a day brings: a full hall, except that a new inn with little fame may leave a seat empty. */
+export function guestCount(s: GameState): number {
+  const seats = maxGuests(s)
+  const emptySeatChance = Math.max(0, 0.4 - 0.04 * Math.max(0, s.day) - Math.max(0, s.fame) / 250)
+  return chance(emptySeatChance) ? Math.max(1, seats - 1) : seats
+}
+
+/** Whether a famous hero walks in today: about two days in five at first, more often as the inn's name spreads. */
+export function famousHeroChance(s: GameState): number {
+  return Math.min(0.6, 0.4 + Math.max(0, s.fame) / 500)
+}
+
+function guestFrom(template: GuestTemplate, wantDish: string, patience: number, internals: Internals): Guest {
+  internals.guestSerial += 1
+  return {
+    uid: internals.guestSerial,
+    id: template.id,
+    name: template.name,
+    faction: template.faction,
+    isFamous: template.isFamous,
+    wantDish,
+    patience,
+    maxPatience: patience,
+    dialog: { ...template.dialog },
+    rewardMultiplier: template.rewardMultiplier,
+    intel: template.intel,
+  }
+}
+
+/** The dish a guest asks for: from the guest's favourites, mostly one the kitchen knows, sometimes one to learn. */
+function chooseDish(s: GameState, template: GuestTemplate): string {
+  const prefs = template.prefDishes.filter((id) => recipeById(id) !== undefined)
+  if (prefs.length === 0) return s.learnedRecipes.find((id) => recipeById(id)) ?? 'baiqieji'
+  const known = prefs.filter((id) => s.learnedRecipes.includes(id))
+  const unknown = prefs.filter((id) => !s.learnedRecipes.includes(id))
+  const wantsKnown = chance(KNOWN_DISH_CHANCE)
+  if (known.length > 0 && (wantsKnown || unknown.length === 0)) return pick(known)
+  return pick(unknown.length > 0 ? unknown : prefs)
+}
+
+/**
+ * Fills the hall with the day's guests; nobody arrives later.
+ *
+ * - How many: a full hall (`maxGuests` of the level), except that on the first days of a little-known inn one
+ *   seat may stay empty (chance 0.4, falling by 0.04 a day and by 0.04 per 10 fame; never fewer than one guest).
+ * - Famous heroes: at most one a day, with chance 0.4 rising with fame to 0.6, so a player meets about four in
+ *   the first ten days. With chance 0.7 it is a hero the inn has no intelligence on yet (while one is left).
+ * - The other seats: ordinary guests, or with chance 0.35 one of the wandering heroes who are not famous.
+ *   No kind of guest sits twice in the hall at once. With chance 0.75 a seat goes to a guest who likes a dish
+ *   the kitchen knows and orders one of those; otherwise the guest orders a favourite the player has still to
+ *   learn (or a known one when all favourites are known).
+ * - Patience: 40 to 70 seconds, plus the level's `patienceBonus` (the guest room's +20); it arrives full.
+ * - Run during a day (the start page's new game over a day in progress), the guests waiting stay and the hall
+ *   is only topped up, so starting over never re-rolls the hall.
+ */
+export function generateGuests(s: GameState, internals: Internals): void {
+  const seats = maxGuests(s)
+  const waiting = s.currentGuests.slice(0, seats)
+  const wanted = Math.max(guestCount(s), waiting.length)
+  const bonus = innInfo(s).effects.patienceBonus ?? 0
+  const present = new Set(waiting.map((guest) => guest.id))
+  const arrivals: Guest[] = []
+  const seat = (template: GuestTemplate) => {
+    present.add(template.id)
+    const patience = PATIENCE_MIN + Math.floor(draw() * PATIENCE_SPREAD) + bonus
+    arrivals.push(guestFrom(template, chooseDish(s, template), patience, internals))
+  }
+
+  if (waiting.length + arrivals.length < wanted && chance(famousHeroChance(s))) {
+    const free = famousHeroes.filter((hero) => !present.has(hero.id))
+    const unknown = free.filter((hero) => !isKnownHero(s, hero.id))
+    const pool = unknown.length > 0 && chance(UNKNOWN_HERO_CHANCE) ? unknown : free
+    if (pool.length > 0) seat(pick(pool))
+  }
+
+  const wandering = guestTemplates.filter((t) => t.id.startsWith('hero_') && !t.isFamous)
+  while (waiting.length + arrivals.length < wanted) {
+    const group = chance(WANDERING_HERO_SHARE) ? wandering : commonGuests
+    let candidates = group.filter((t) => !present.has(t.id))
+    if (candidates.length === 0) candidates = [...wandering, ...commonGuests].filter((t) => !present.has(t.id))
+    if (candidates.length === 0) break
+    const likesKnown = candidates.filter((t) => t.prefDishes.some((id) => s.learnedRecipes.includes(id)))
+    const pool = likesKnown.length > 0 && chance(KNOWN_DISH_CHANCE) ? likesKnown : candidates
+    seat(pick(pool))
+  }
+
+  s.currentGuests = [...waiting, ...arrivals]
+}
+
+// ---- the day ------------------------------------------------------------------------------------------------
+
+/** Begins the next day: counters cleared, tasks free again, new guests. It does not save. */
+export function startNewDay(s: GameState, internals: Internals): void {
+  s.day += 1
+  s.dayEarnings = 0
+  s.dayServed = 0
+  s.daySpent = 0
+  s.currentOrder = null
+  s.servedGuests = []
+  s.leftGuests = []
+  s.dayStartCoins = s.coins
+  s.dayStartFame = s.fame
+  s.dayReport = null
+  s.heroDailyTasks = {}
+  s.dailyStoryShown = false
+  generateGuests(s, internals)
+}
+
+/** One second of waiting. Returns the uids of the guests who ran out of patience, in hall order. */
+export function decreasePatience(s: GameState): number[] {
+  const gone: number[] = []
+  for (const guest of s.currentGuests) {
+    guest.patience -= 1
+    if (guest.patience <= 0) gone.push(guest.uid)
+  }
+  if (gone.length === 0) return gone
+  for (const guest of s.currentGuests) {
+    if (!gone.includes(guest.uid)) continue
+    s.leftGuests.push({ name: guest.name, faction: guest.faction })
+    s.fame = Math.max(0, s.fame - 1)
+  }
+  s.currentGuests = s.currentGuests.filter((guest) => !gone.includes(guest.uid))
+  return gone
+}
+
+/** Ends the day: the guests still waiting count as left (no fame lost for them), the report is built and saved. */
+export function closeDay(s: GameState): DayReport {
+  for (const guest of s.currentGuests) s.leftGuests.push({ name: guest.name, faction: guest.faction })
+  const servedCount = s.servedGuests.length
+  const leftCount = s.leftGuests.length
+  const report: DayReport = {
+    day: s.day,
+    coinsEarned: s.dayEarnings,
+    coinsSpent: s.daySpent,
+    netIncome: s.dayEarnings - s.daySpent,
+    coinsStart: s.dayStartCoins,
+    coinsEnd: s.coins,
+    fameStart: s.dayStartFame,
+    fameEnd: s.fame,
+    fameChange: s.fame - s.dayStartFame,
+    servedCount,
+    leftCount,
+    totalGuests: servedCount + leftCount,
+    servedGuests: s.servedGuests.map((record) => ({ ...record })),
+    leftGuests: s.leftGuests.map((record) => ({ ...record })),
+  }
+  s.dayReport = report
+  s.currentGuests = []
+  saveGame(s)
+  return report
+}
