@@ -134,8 +134,8 @@ export const commonGuests: readonly GuestTemplate[] = deepFreeze([
     prefDishes: ['yangchunmian', 'nuErhong'],
     dialog: {
       greet: '小生囊中羞涩，来碗阳春面吧。',
-      satisfied: '妙哉！此面可入诗篇。',
-      dissatisfied: '唉，落第之人，连面也不顺。',
+      satisfied: '妙哉！此味可入诗篇。',
+      dissatisfied: '唉，落第之人，连饭也不顺。',
     },
     rewardMultiplier: 1,
     intel: null,
