@@ -7,6 +7,10 @@ import * as save from './save'
 import * as day from './day'
 import * as orders from './orders'
 import * as market from './market'
+import * as heroes from './heroes'
+import * as nights from './nights'
+import * as endings from './endings'
+import { allEndings } from '../content/endings'
 import { freshInternals, freshState } from './fresh'
 import type { CurrentOrder, GameState, Quality } from './types'
 
@@ -24,6 +28,12 @@ export const useGameStore = defineStore('game', () => {
     maxGuests: computed(() => derived.maxGuests(state)),
     fameCap: computed(() => derived.fameCap(state)),
     nextUpgrade: computed(() => derived.nextUpgrade(state)),
+    totalBonus: computed(() => derived.totalBonus(state)),
+    // internals are not reactive: the first reading fixes the code for the rest of the launch
+    currentGiftCode: computed(() => derived.currentGiftCode(internals)),
+    combinedHeroPower: computed(() => nights.combinedHeroPower(state.recruitedHeroes)),
+    intelChain: heroes.intelChain,
+    allEndings,
 
     saveGame: () => save.saveGame(state),
     loadGame: () => save.loadGame(state),
@@ -53,6 +63,20 @@ export const useGameStore = defineStore('game', () => {
     buyIngredient: (id: string, quantity?: number) => market.buyIngredient(state, id, quantity),
     learnRecipe: (id: string) => market.learnRecipe(state, id),
     upgradeInn: () => market.upgradeInn(state),
+
+    recruitHero: (id: string) => heroes.recruitHero(state, id),
+    assignTask: (id: string, kind: string) => heroes.assignTask(state, id, kind),
+
+    triggerRandomEvent: () => nights.triggerRandomEvent(state),
+    triggerEnemyEvent: () => nights.triggerEnemyEvent(state),
+    chooseEventOption: (index: number) => nights.chooseEventOption(state, index),
+    closeEvent: () => nights.closeEvent(state),
+
+    checkEnding: () => endings.checkEnding(state),
+    determineEnding: () => endings.determineEnding(state),
+    resetGame: () => endings.resetGame(state, internals),
+    checkGiftEligibility: () => endings.checkGiftEligibility(state),
+    copyGiftCode: () => endings.copyGiftCode(internals),
   }
 })
 
