@@ -10,6 +10,7 @@ import * as market from './market'
 import * as heroes from './heroes'
 import * as nights from './nights'
 import * as endings from './endings'
+import { resetToFresh } from './reset'
 import { allEndings } from '../content/endings'
 import { freshInternals, freshState } from './fresh'
 import type { CurrentOrder, GameState, Quality } from './types'
@@ -75,6 +76,7 @@ export const useGameStore = defineStore('game', () => {
     checkEnding: () => endings.checkEnding(state),
     determineEnding: () => endings.determineEnding(state),
     resetGame: () => endings.resetGame(state, internals),
+    resetToFresh: () => resetToFresh(state, internals),
     checkGiftEligibility: () => endings.checkGiftEligibility(state),
     copyGiftCode: () => endings.copyGiftCode(internals),
   }

@@ -1,0 +1,53 @@
+// The settings screen's plain logic: whether the device benefits from compact scaling, the three kitchen
+// sliders, the collection rows and the bonus line.
+import type { Ending, EndingBonus } from '../../content/endings'
+import type { Settings } from '../../state/types'
+
+/** A phone-sized window, or a touch device short of a desktop's width. */
+export function compactCapable(width: number, touch: boolean): boolean {
+  return width <= 768 || (touch && width < 1200)
+}
+
+export type SliderKey = Exclude<keyof Settings, 'mobileScale'>
+
+export interface Slider {
+  key: SliderKey
+  label: string
+  min: number
+  max: number
+  hint: string
+}
+
+export const sliders: readonly Slider[] = Object.freeze([
+  { key: 'perfectZoneSize', label: '完美区域大小', min: 60, max: 200, hint: '越大越容易打出完美评价' },
+  { key: 'cookingTime', label: '烹饪速度', min: 50, max: 200, hint: '越大进度条越慢，有更多反应时间' },
+  { key: 'hitZoneSize', label: '判定范围', min: 100, max: 200, hint: '越大判定越宽松，优秀和普通区域同步放大' },
+])
+
+/** A slider's reading as a setting: a whole number within the slider's range. */
+export function sliderValue(slider: Slider, raw: string | number): number {
+  const n = Math.round(Number(raw))
+  if (!Number.isFinite(n)) return slider.min
+  return Math.min(slider.max, Math.max(slider.min, n))
+}
+
+export interface CollectionRow {
+  key: string
+  icon: string
+  title: string
+  reward: string
+  unlocked: boolean
+}
+
+export function collectionRows(endings: readonly Ending[], unlocked: readonly string[]): CollectionRow[] {
+  return endings.map((e) => {
+    const has = unlocked.includes(e.key)
+    return { key: e.key, icon: has ? e.icon : '🔒', title: e.title, reward: e.reward, unlocked: has }
+  })
+}
+
+/** All four figures, zeros included; none while every figure is zero. */
+export function bonusLine(b: EndingBonus): string | null {
+  if (b.bonusCoins === 0 && b.bonusFame === 0 && b.bonusInfluence === 0 && b.bonusLevel === 0) return null
+  return `当前加成：🪙+${b.bonusCoins} ⭐+${b.bonusFame} 🏯+${b.bonusInfluence} 🏡+${b.bonusLevel}`
+}
