@@ -8,3 +8,4 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL?: string
   readonly VITE_FULL_GAME_URL?: string
 }
+/// <reference types="vite-plugin-pwa/client" />

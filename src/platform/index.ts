@@ -1,8 +1,9 @@
 // The one place that touches browser APIs. Tests replace members of `platform` (a memory storage, a scripted
 // random sequence, a fixed month); game code never reaches for window, navigator or localStorage itself.
 import { browserStorage, memoryStorage, safeStorage, type TextStorage } from './storage'
+import { registerServiceWorker, requestPersistentStorage, type ServiceWorkerHooks } from './pwa'
 
-export type { TextStorage }
+export type { TextStorage, ServiceWorkerHooks }
 export { memoryStorage, safeStorage }
 
 interface NativeShellGlobal {
@@ -33,6 +34,9 @@ export interface Platform {
   hasTouch(): boolean
   /** Calls back whenever the page is hidden (tab switched, phone locked, app sent away). */
   onPageHidden(callback: () => void): () => void
+  /** Registers the offline service worker (production builds only). */
+  registerServiceWorker(hooks: ServiceWorkerHooks): Promise<void>
+  requestPersistentStorage(): Promise<boolean>
 }
 
 export const platform: Platform = {
@@ -70,4 +74,6 @@ export const platform: Platform = {
       window.removeEventListener('pagehide', callback)
     }
   },
+  registerServiceWorker,
+  requestPersistentStorage,
 }

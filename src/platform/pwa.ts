@@ -1,0 +1,38 @@
+// The service worker that keeps the game playable offline, and the browser's persistent-storage grant that
+// keeps the save from being evicted. An update never reloads a running game: the shell is told that a new
+// version is ready and the player chooses when to take it.
+
+export interface ServiceWorkerHooks {
+  /** A new version is installed and waiting; `apply` reloads into it. */
+  onNeedRefresh(apply: () => void): void
+  /** Everything is cached: the game now works offline. */
+  onOfflineReady?(): void
+}
+
+export async function registerServiceWorker(hooks: ServiceWorkerHooks): Promise<void> {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  // Only the production build has a service worker to register.
+  if (!import.meta.env.PROD) return
+  try {
+    const { registerSW } = await import('virtual:pwa-register')
+    const update = registerSW({
+      immediate: true,
+      onNeedRefresh: () => hooks.onNeedRefresh(() => void update(true).catch(() => {})),
+      onOfflineReady: () => hooks.onOfflineReady?.(),
+      onRegisterError: () => {},
+    })
+  } catch {
+    // no service worker here (file://, private mode): the game still runs, only not offline
+  }
+}
+
+/** Asks the browser to keep the save through storage pressure; false when it will not or cannot. */
+export async function requestPersistentStorage(): Promise<boolean> {
+  try {
+    if (typeof navigator === 'undefined' || !navigator.storage?.persist) return false
+    if (await navigator.storage.persisted()) return true
+    return await navigator.storage.persist()
+  } catch {
+    return false
+  }
+}
