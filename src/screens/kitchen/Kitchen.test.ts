@@ -1,0 +1,237 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import Kitchen from './Kitchen.vue'
+import { createTestRouter } from '../router'
+import { useGameStore } from '../../state/game'
+import { platform } from '../../platform'
+import { orderGuest } from './kitchenFixtures'
+
+const realRandom = platform.random
+
+async function openKitchen(recipeId: string | null, setup: (store: ReturnType<typeof useGameStore>) => void = () => {}) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useGameStore()
+  store.inventory = { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 }
+  setup(store)
+  if (recipeId) {
+    store.currentGuests = [orderGuest(recipeId)]
+    expect(store.acceptOrder(1)).toEqual({ success: true })
+  }
+  const router = createTestRouter()
+  await router.push('/kitchen')
+  await router.isReady()
+  const remount = () => mount(Kitchen, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  return { store, router, wrapper: remount(), remount }
+}
+
+function button(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll('button').find((b) => b.text().trim() === text)
+  if (!found) throw new Error(`no button "${text}" in:\n${wrapper.text()}`)
+  return found
+}
+
+async function frames(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+}
+
+function key(k: string, repeat = false) {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: k, repeat }))
+}
+
+async function tapOrderBox(wrapper: VueWrapper, times: number) {
+  for (let i = 0; i < times; i++) await wrapper.get('[data-testid="order-box"]').trigger('click')
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  platform.random = () => 0.42
+})
+afterEach(() => {
+  vi.useRealTimers()
+  platform.random = realRandom
+  document.body.innerHTML = ''
+})
+
+describe('the kitchen', () => {
+  it('without an order says so and offers the hall', async () => {
+    const { wrapper } = await openKitchen(null)
+    expect(wrapper.text()).toContain('当前没有订单')
+    expect(wrapper.text()).toContain('去大堂接单')
+    expect(wrapper.text()).toContain('厨房静悄悄的……')
+    expect(wrapper.text()).toContain('去大堂接一单试试？')
+    expect(wrapper.findAll('button').map((b) => b.text())).not.toContain('🔥 开火做菜！')
+  })
+
+  it('shows ❓ on the markers of a first dish until the fire is lit, and the card once per run', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji')
+    expect(wrapper.text()).toContain('🍽️ 白切鸡')
+    expect(wrapper.text()).toContain('过路商人 所点')
+    expect(wrapper.findAll('.marker-label').map((l) => l.text())).toEqual(['❓', '❓', '❓'])
+    expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
+    await button(wrapper, '🔥 开火做菜！').trigger('click')
+    expect(wrapper.text()).toContain('做菜玩法')
+    expect(store.tutorialFlags.cooking).toBe(true)
+    expect(store.qteState.active).toBe(false)
+    await button(wrapper, '知道了').trigger('click')
+    expect(store.qteState.active).toBe(true)
+    expect(wrapper.findAll('.marker-label').map((l) => l.text())).toEqual(['🍳', '🧂', '🍽️'])
+    expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
+  })
+
+  it('judges a key at its moment, shows the judgement for 800 ms, and ignores auto-repeat', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji', (s) => {
+      s.tutorialFlags.cooking = true
+    })
+    await button(wrapper, '🔥 开火做菜！').trigger('click')
+    // 27 units a second: the cook marker at 25 is 3 units away at 22 / 0.027 ms
+    await frames(22 / 0.027 - 16)
+    key('1', true)
+    expect(store.qteState.markers[0]!.hit).toBe(false)
+    await frames(16)
+    key('1')
+    await flushPromises()
+    expect(store.qteState.markers[0]!.quality).toBe('excellent')
+    expect(wrapper.find('.judgement').text()).toBe('👍 优秀')
+    expect(wrapper.find('.marker-excellent').exists()).toBe(true)
+    await frames(790)
+    expect(wrapper.find('.judgement').exists()).toBe(true)
+    await frames(20)
+    expect(wrapper.find('.judgement').exists()).toBe(false)
+  })
+
+  it('plays itself to perfect at the grand hall and shows the pay', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji', (s) => {
+      s.innLevel = 5
+      s.tutorialFlags.cooking = true
+    })
+    await button(wrapper, '🔥 开火做菜！').trigger('click')
+    await frames(1000)
+    expect(store.qteState.result).toBe('perfect')
+    expect(wrapper.text()).toContain('🎉 完美！')
+    expect(wrapper.findAll('.chip-grade').map((c) => c.text())).toEqual(['✨ 完美', '✨ 完美', '✨ 完美'])
+    expect(wrapper.find('.earnings').text()).toBe('赚得 200 铜钱')
+    expect(wrapper.findAll('.particle')).toHaveLength(20)
+    expect(store.coins).toBe(500 + 200)
+  })
+
+  it('finishes the dish on three taps of the order box, keeping what was graded', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji', (s) => {
+      s.tutorialFlags.cooking = true
+    })
+    await tapOrderBox(wrapper, 3) // before the fire: nothing counts
+    expect(store.qteState.showResult).toBe(false)
+    await button(wrapper, '🔥 开火做菜！').trigger('click')
+    await frames(38 / 0.027) // the cook marker is passed by more than 12: missed
+    await tapOrderBox(wrapper, 3)
+    await frames(1000)
+    expect(store.qteState.markers.map((m) => m.quality)).toEqual(['fail', 'perfect', 'perfect'])
+    // 6 of 9 points
+    expect(store.qteState.result).toBe('normal')
+    expect(wrapper.text()).toContain('😌 还行')
+    expect(wrapper.text()).toContain('差强人意。')
+    expect(wrapper.findAll('.chip-grade').map((c) => c.text())).toEqual(['💥 失败', '✨ 完美', '✨ 完美'])
+    expect(wrapper.find('.earnings').text()).toBe('赚得 96 铜钱')
+  })
+
+  it('returns to the hall from the result with the order cleared', async () => {
+    const { store, router, wrapper } = await openKitchen('baiqieji', (s) => {
+      s.innLevel = 5
+      s.tutorialFlags.cooking = true
+    })
+    await button(wrapper, '🔥 开火做菜！').trigger('click')
+    await frames(1000)
+    await button(wrapper, '返回大堂').trigger('click')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(store.currentOrder).toBeNull()
+    expect([store.qteState.showResult, store.qteState.result]).toEqual([false, null])
+    expect(router.currentRoute.value.path).toBe('/hall')
+  })
+
+  it.each([
+    ['baiqieji', 1],
+    ['baiqieji', 5],
+    ['sanhua_jiu', 1],
+  ])('leaving %s mid-game at level %i stops everything; the order starts again and is paid once', async (id, level) => {
+    const { store, wrapper, remount } = await openKitchen(id, (s) => {
+      s.innLevel = level
+      s.tutorialFlags.cooking = true
+      s.tutorialFlags.wine = true
+    })
+    const startText = id === 'sanhua_jiu' ? '🍶 开始酿酒！' : '🔥 开火做菜！'
+    await button(wrapper, startText).trigger('click')
+    await frames(200)
+    wrapper.unmount()
+    expect(vi.getTimerCount()).toBe(0)
+    const before = JSON.stringify(store.$state)
+    await frames(20000)
+    expect(JSON.stringify(store.$state)).toBe(before)
+    expect(store.currentOrder?.recipe.id).toBe(id)
+    expect(store.servedGuests).toHaveLength(0)
+
+    const again = remount()
+    expect(again.findAll('.marker-hit, .marker-perfect, .marker-missed')).toHaveLength(0)
+    await button(again, startText).trigger('click')
+    await tapOrderBox(again, 3)
+    await frames(2000)
+    expect(store.servedGuests).toHaveLength(1)
+    expect(store.dayServed).toBe(1)
+    expect(again.text()).toContain('返回大堂')
+  })
+})
+
+describe('the wine game', () => {
+  it('keeps keys out, counts the rings on its line, and a quick finish brews perfect', async () => {
+    const { store, wrapper } = await openKitchen('sanhua_jiu')
+    expect(wrapper.text()).toContain('🍶 三花酒')
+    expect(wrapper.text()).toContain('🎵 酿酒中 · 剩余 0/0')
+    await button(wrapper, '🍶 开始酿酒！').trigger('click')
+    expect(wrapper.text()).toContain('酿酒玩法')
+    await button(wrapper, '知道了').trigger('click')
+    expect(wrapper.text()).toContain('🎵 酿酒中 · 剩余 7/7')
+    await frames(700)
+    expect(wrapper.findAll('.circle').length).toBeGreaterThan(0)
+    key('1')
+    expect(store.qteState.markers.some((m) => m.hit)).toBe(false)
+    await tapOrderBox(wrapper, 3)
+    await flushPromises()
+    expect(store.qteState.result).toBe('perfect')
+    expect(wrapper.text()).toContain('🎉 完美！')
+    expect(wrapper.findAll('.count').map((c) => c.text())).toEqual(['✨ 完美7', '👍 优秀0', '💥 失败0', '💨 错过0'])
+    expect(wrapper.find('.earnings').text()).toBe('赚得 150 铜钱')
+    expect(store.servedGuests[0]).toMatchObject({ dish: '🍶 三花酒', quality: 'perfect', earned: 150 })
+    expect(store.cookedRecipes).toContain('sanhua_jiu')
+  })
+
+  it('lets untapped rings expire as misses and settles a failed brew once', async () => {
+    const { store, wrapper } = await openKitchen('sanhua_jiu', (s) => {
+      s.tutorialFlags.wine = true
+      s.fame = 10
+    })
+    await button(wrapper, '🍶 开始酿酒！').trigger('click')
+    await frames(30000)
+    expect(store.qteState.result).toBe('fail')
+    expect(wrapper.findAll('.count').map((c) => c.text())).toEqual(['✨ 完美0', '👍 优秀0', '💥 失败0', '💨 错过7'])
+    expect(wrapper.find('.earnings').text()).toBe('赚得 36 铜钱')
+    expect([store.fame, store.servedGuests.length]).toEqual([9, 1])
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('strikes the ring on the field wherever the tap lands, at the moment of the tap', async () => {
+    const { store, wrapper } = await openKitchen('sanhua_jiu', (s) => {
+      s.tutorialFlags.wine = true
+    })
+    await button(wrapper, '🍶 开始酿酒！').trigger('click')
+    await frames(500)
+    await wrapper.get('[data-testid="wine-field"]').trigger('pointerdown')
+    expect(wrapper.text()).toContain('剩余 7/7') // nothing on the field yet
+    await frames(700)
+    await wrapper.get('[data-testid="wine-field"]').trigger('pointerdown')
+    expect(wrapper.text()).toContain('剩余 6/7')
+    expect(wrapper.findAll('.mark')).toHaveLength(1)
+    expect(store.qteState.showResult).toBe(false)
+  })
+})
