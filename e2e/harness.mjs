@@ -40,7 +40,8 @@ export async function serve(outDir = 'dist') {
   const port = await freePort()
   const child = spawn(
     path.join(root, 'node_modules', '.bin', 'vite'),
-    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--outDir', outDir],
+    // several test runs may serve at once: skip Vite's one-server-per-project lock
+    ['preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', outDir],
     { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] },
   )
   let output = ''
@@ -86,6 +87,9 @@ export async function phonePage(browser, options = {}) {
     if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
+  context.on('response', (res) => {
+    if (res.status() >= 400) problems.push(`http ${res.status()}: ${res.url()}`)
+  })
   return { context, page, problems }
 }
 
