@@ -1,3 +1,4 @@
+/// <reference types="vite-plugin-pwa/client" />
 /// <reference types="vite/client" />
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
@@ -8,4 +9,3 @@ interface ImportMetaEnv {
   readonly VITE_STORE_URL?: string
   readonly VITE_FULL_GAME_URL?: string
 }
-/// <reference types="vite-plugin-pwa/client" />
