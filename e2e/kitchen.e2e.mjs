@@ -1,0 +1,240 @@
+// The kitchen in a real browser: a dish cooked by pressing the keys as the cursor reaches each marker, a wine
+// brewed by tapping each ring as it meets its target, and a dish that the grand hall cooks by itself. Each run
+// starts from a planted save, continued from the start page; the order is taken in the hall like a player would.
+import path from 'node:path'
+import { createServer } from 'vite'
+import { assert, assertNoProblems, phonePage, root, screenshot, setStorageItem } from './harness.mjs'
+
+const SAVE_KEY = 'qingdeng-du-save'
+
+/** The game's own tables, loaded from the sources, to know what each guest pays. */
+async function loadTables() {
+  const vite = await createServer({ root, configFile: path.join(root, 'vite.config.ts'), server: { middlewareMode: true }, appType: 'custom', logLevel: 'silent' })
+  try {
+    const guests = await vite.ssrLoadModule('/src/content/guests.ts')
+    const recipes = await vite.ssrLoadModule('/src/content/recipes.ts')
+    const inn = await vite.ssrLoadModule('/src/content/inn.ts')
+    return { guestTemplates: guests.guestTemplates, recipeById: recipes.recipeById, qualityMultipliers: recipes.qualityMultipliers, innLevelRow: inn.innLevelRow }
+  } finally {
+    await vite.close()
+  }
+}
+
+let tables = null
+async function expectedPay(guestName, recipeId, quality, level) {
+  tables ??= await loadTables()
+  const guest = tables.guestTemplates.find((t) => t.name === guestName)
+  assert(guest, `no guest template named ${guestName}`)
+  const recipe = tables.recipeById(recipeId)
+  const bonus = tables.innLevelRow(level).effects.incomeBonus ?? 0
+  return Math.floor(recipe.price * tables.qualityMultipliers[quality] * guest.rewardMultiplier * (1 + bonus))
+}
+
+function saveRecord(fields) {
+  return {
+    coins: 1000,
+    fame: 30,
+    innLevel: 1,
+    inventory: { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 },
+    learnedRecipes: ['baiqieji'],
+    cookedRecipes: [],
+    knownIntel: {},
+    influence: 0,
+    recruitedHeroes: [],
+    day: 2,
+    eventLog: [],
+    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
+    facilities: ['kitchen'],
+    heroDailyTasks: {},
+    tutorialFlags: {},
+    dailyStoryShown: true,
+    todayStory: null,
+    ...fields,
+  }
+}
+
+/**
+ * Plants the save, continues it from the start page and takes an order for `dishName` in the hall. Continuing
+ * brings a new set of guests each time, so it continues again until one of them wants the dish.
+ */
+async function takeOrder(page, baseUrl, save, dishName) {
+  await page.goto(baseUrl)
+  await setStorageItem(page, SAVE_KEY, JSON.stringify(save))
+  for (let attempt = 0; attempt < 25; attempt++) {
+    await page.goto(`${baseUrl}#/`)
+    await page.reload()
+    await page.getByRole('button', { name: '▶ 继续游戏' }).click()
+    const cards = page.locator('[data-testid="guest-card"]')
+    await cards.first().waitFor()
+    const card = cards.filter({ hasText: dishName }).first()
+    if ((await card.count()) === 0) continue
+    await card.locator('.compact').click()
+    await card.getByRole('button', { name: '📋 接单' }).click()
+    await page.locator('[data-testid="order-box"]').waitFor()
+    const guestLine = await page.locator('.order-guest').innerText()
+    return guestLine.replace(/ 所点$/, '')
+  }
+  throw new Error(`no guest wanted ${dishName} in 25 days of guests`)
+}
+
+async function coinsInHall(page) {
+  const stat = page.locator('.stat', { hasText: '铜钱' }).first()
+  return Number(await stat.locator('.stat-value').innerText())
+}
+
+/** The cursor's place on the track as drawn, 0..100. */
+function cursorAt(page) {
+  return page.locator('.track-cursor').evaluate((el) => parseFloat(el.style.left))
+}
+
+export const tests = [
+  {
+    name: '白切鸡 cooked by pressing each key as the cursor reaches its marker is perfect and pays in full',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      const level = 3
+      const guest = await takeOrder(page, baseUrl, saveRecord({ innLevel: level }), '白切鸡')
+      const coinsBefore = 1000
+
+      // a first dish: the markers hide their actions until the fire is lit
+      const labels = await page.locator('.marker-label').allInnerTexts()
+      assert(labels.join() === '❓,❓,❓', `labels before the start: ${labels}`)
+      await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
+      await page.getByText('做菜玩法').waitFor()
+      await page.waitForTimeout(400) // the card has faded in
+      await screenshot(page, 'kitchen-tutorial')
+      await page.getByRole('button', { name: '知道了' }).click()
+
+      const markers = [
+        [25, '1'],
+        [55, '2'],
+        [80, '3'],
+      ]
+      for (const [position, key] of markers) {
+        await page.waitForFunction(
+          (p) => parseFloat(document.querySelector('.track-cursor')?.style.left ?? '0') >= p - 0.4,
+          position,
+          { polling: 'raf' },
+        )
+        await page.keyboard.press(key)
+        if (position === 25) {
+          await page.locator('.judgement').waitFor()
+          await screenshot(page, 'kitchen-dish-timeline')
+          assert((await page.locator('.judgement').innerText()) === '✨ 完美！', 'the first strike is perfect')
+          assert((await cursorAt(page)) < 50, 'the screenshot shows the timeline mid-game')
+        }
+      }
+
+      await page.getByText('🎉 完美！').waitFor()
+      const chips = await page.locator('.chip-grade').allInnerTexts()
+      assert(chips.join() === '✨ 完美,✨ 完美,✨ 完美', `marker grades: ${chips}`)
+      const pay = await expectedPay(guest, 'baiqieji', 'perfect', level)
+      const earnings = (await page.locator('.earnings').innerText()).trim()
+      assert(earnings === `赚得 ${pay} 铜钱`, `earnings line "${earnings}", expected ${pay} for ${guest}`)
+      await page.waitForTimeout(700) // the title has popped in and the stars are flying
+      await screenshot(page, 'kitchen-result-dish-perfect')
+
+      await page.getByRole('button', { name: '返回大堂' }).click()
+      await page.locator('[data-testid="guest-card"], .guests').first().waitFor()
+      assert((await coinsInHall(page)) === coinsBefore + pay, 'the hall counts the pay')
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
+  {
+    // No kind of guest has 三花酒 among its favourite dishes, so no guest in the hall ever orders it; 女儿红 is
+    // the wine guests do order, the same game with 10 rings instead of 7.
+    name: '女儿红 brewed by tapping each ring as it meets its target is at least excellent',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      const save = saveRecord({ learnedRecipes: ['nuErhong'], inventory: { wine: 9, sugar: 9 } })
+      await takeOrder(page, baseUrl, save, '女儿红')
+      await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
+      await page.getByText('酿酒玩法').waitFor()
+      await page.getByRole('button', { name: '知道了' }).click()
+      await page.getByText('🎵 酿酒中 · 剩余 10/10').waitFor()
+
+      const field = page.locator('[data-testid="wine-field"]')
+      const box = await field.boundingBox()
+      // the field while rings are still well outside their targets
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.circle')].some(
+          (c) => parseFloat(c.querySelector('.ring').style.width) > 1.6 * parseFloat(c.querySelector('.target').style.width),
+        ),
+      )
+      await screenshot(page, 'kitchen-wine-field')
+      for (let tapped = 0; tapped < 10; tapped++) {
+        // wait until some ring has shrunk onto its target (or the game has ended)
+        const state = await page.waitForFunction(
+          () => {
+            if (document.querySelector('.card')) return 'over'
+            for (const circle of document.querySelectorAll('.circle')) {
+              const ring = parseFloat(circle.querySelector('.ring').style.width)
+              const target = parseFloat(circle.querySelector('.target').style.width)
+              if (ring <= target + 2) return 'meet'
+            }
+            return false
+          },
+          null,
+          { polling: 'raf' },
+        )
+        if ((await state.jsonValue()) === 'over') break
+        const remaining = await page.locator('.hud').innerText()
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 12)
+        await page.waitForFunction((before) => document.querySelector('.hud')?.innerText !== before || !!document.querySelector('.card'), remaining)
+      }
+
+      await page.locator('.card').waitFor()
+      const title = await page.locator('.card .title').innerText()
+      assert(title === '🎉 完美！' || title === '👏 优秀！', `wine result: ${title}`)
+      const counts = await page.locator('.count').allInnerTexts()
+      assert(counts.length === 4, `four counts: ${counts}`)
+      await page.waitForTimeout(500)
+      await screenshot(page, 'kitchen-result-wine')
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
+  {
+    name: 'at inn level 5 the dish cooks itself to perfect',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      const save = saveRecord({ innLevel: 5, cookedRecipes: ['baiqieji'], tutorialFlags: { cooking: true }, facilities: ['kitchen', 'guestRoom', 'wineCellar', 'trainingGround', 'grandHall'] })
+      const guest = await takeOrder(page, baseUrl, save, '白切鸡')
+      const labels = await page.locator('.marker-label').allInnerTexts()
+      assert(labels.join() === '🍳,🧂,🍽️', `a dish cooked before shows its icons: ${labels}`)
+      await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
+      await page.getByText('🎉 完美！').waitFor({ timeout: 5000 })
+      const chips = await page.locator('.chip-grade').allInnerTexts()
+      assert(chips.join() === '✨ 完美,✨ 完美,✨ 完美', `marker grades: ${chips}`)
+      const pay = await expectedPay(guest, 'baiqieji', 'perfect', 5)
+      const earnings = (await page.locator('.earnings').innerText()).trim()
+      assert(earnings === `赚得 ${pay} 铜钱`, `earnings line "${earnings}", expected ${pay}`)
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
+  {
+    name: 'a dish left on the stove waits in the hall and starts again from its button',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      await takeOrder(page, baseUrl, saveRecord({ tutorialFlags: { cooking: true } }), '白切鸡')
+      await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
+      await page.waitForFunction(() => parseFloat(document.querySelector('.track-cursor')?.style.left ?? '0') > 30)
+      await page.getByRole('link', { name: '← 返回大堂' }).click()
+      const stove = page.getByRole('button', { name: /还在灶上/ })
+      await stove.waitFor()
+      await page.waitForTimeout(4000) // long enough for the timeline to have ended had it run on
+      await stove.click()
+      await page.getByRole('button', { name: '🔥 开火做菜！' }).waitFor()
+      assert((await cursorAt(page)) === 0, 'the cursor waits at the start')
+      await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
+      await page.locator('.card').waitFor({ timeout: 8000 })
+      const served = await page.locator('.card .title').innerText()
+      assert(served === '😤 失败了……', `an untouched dish fails: ${served}`)
+      await screenshot(page, 'kitchen-result-dish-fail')
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
+]
