@@ -82,12 +82,38 @@ async function coinsInHall(page) {
   return Number(await stat.locator('.stat-value').innerText())
 }
 
+/** Every visible button and link stands at least 44 px tall on the phone, display scaling included. */
+async function assertTapTargets(page) {
+  const small = await page.locator('button, a, [role="button"]').evaluateAll((els) =>
+    els
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => [el.innerText.trim(), el.getBoundingClientRect().height])
+      .filter(([, height]) => height < 44),
+  )
+  assert(small.length === 0, `tap targets under 44 px: ${JSON.stringify(small)}`)
+}
+
 /** The cursor's place on the track as drawn, 0..100. */
 function cursorAt(page) {
   return page.locator('.track-cursor').evaluate((el) => parseFloat(el.style.left))
 }
 
 export const tests = [
+  {
+    name: 'the kitchen without an order says so and leads to the hall',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      await page.goto(`${baseUrl}#/kitchen`)
+      await page.getByText('厨房静悄悄的……').waitFor()
+      assert(await page.getByText('当前没有订单').isVisible(), 'the header says there is no order')
+      await assertTapTargets(page)
+      await screenshot(page, 'kitchen-empty')
+      await page.getByRole('link', { name: '去大堂接单' }).click()
+      await page.waitForURL(/#\/hall$/)
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
   {
     name: '白切鸡 cooked by pressing each key as the cursor reaches its marker is perfect and pays in full',
     async run({ browser, baseUrl }) {
@@ -99,6 +125,7 @@ export const tests = [
       // a first dish: the markers hide their actions until the fire is lit
       const labels = await page.locator('.marker-label').allInnerTexts()
       assert(labels.join() === '❓,❓,❓', `labels before the start: ${labels}`)
+      await assertTapTargets(page)
       await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
       await page.getByText('做菜玩法').waitFor()
       await page.waitForTimeout(400) // the card has faded in
@@ -133,6 +160,7 @@ export const tests = [
       assert(earnings === `赚得 ${pay} 铜钱`, `earnings line "${earnings}", expected ${pay} for ${guest}`)
       await page.waitForTimeout(700) // the title has popped in and the stars are flying
       await screenshot(page, 'kitchen-result-dish-perfect')
+      await assertTapTargets(page)
 
       await page.getByRole('button', { name: '返回大堂' }).click()
       await page.locator('[data-testid="guest-card"], .guests').first().waitFor()
@@ -149,6 +177,7 @@ export const tests = [
       const { context, page, problems } = await phonePage(browser)
       const save = saveRecord({ learnedRecipes: ['nuErhong'], inventory: { wine: 9, sugar: 9 } })
       await takeOrder(page, baseUrl, save, '女儿红')
+      await assertTapTargets(page)
       await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
       await page.getByText('酿酒玩法').waitFor()
       await page.getByRole('button', { name: '知道了' }).click()
