@@ -149,6 +149,22 @@ describe('generateGuests', () => {
     expect(known).toBeLessThan(total)
   })
 
+  it('asks for the house wines, which no guest favours, only once the kitchen knows them', () => {
+    const asked = (learned: string[]) => {
+      s.learnedRecipes = learned
+      let count = 0
+      for (let seed = 1; seed <= 100; seed++) {
+        platform.random = seededRandom(seed)
+        s.currentGuests = []
+        generateGuests(s, internals)
+        count += s.currentGuests.filter((g) => g.wantDish === 'sanhua_jiu' || g.wantDish === 'zhuyeqing').length
+      }
+      return count
+    }
+    expect(asked(['baiqieji', 'yangchunmian'])).toBe(0)
+    expect(asked(['baiqieji', 'yangchunmian', 'sanhua_jiu'])).toBeGreaterThan(10)
+  })
+
   it('a well-known inn at level 5 fills all seven seats', () => {
     s.innLevel = 5
     s.day = 15

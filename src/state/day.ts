@@ -2,7 +2,7 @@
 // with its report. The guest serial counter lives in the store's internals, so uids stay unique while the app
 // runs, across days, loads and restarts.
 import { commonGuests, famousHeroes, guestTemplates, type GuestTemplate } from '../content/guests'
-import { recipeById } from '../content/recipes'
+import { recipeById, recipeCatalog } from '../content/recipes'
 import { platform } from '../platform'
 import { innInfo, maxGuests } from './derived'
 import { loadGame, loadUnlockedEndings, saveGame, startAutoSave } from './save'
@@ -54,6 +54,14 @@ const WANDERING_HERO_SHARE = 0.35
 const KNOWN_DISH_CHANCE = 0.75
 /** A famous hero who comes is, with this chance, one whose story the inn has not heard yet (when one is left). */
 const UNKNOWN_HERO_CHANCE = 0.7
+/**
+ * No kind of guest favours the house's own recipes (三花酒, 竹叶青); once the kitchen knows one, a guest asks for
+ * it with this chance, so learning them is worth the coins.
+ */
+const HOUSE_RECIPE_CHANCE = 0.2
+const houseRecipes: ReadonlySet<string> = new Set(
+  recipeCatalog.map((r) => r.id).filter((id) => !guestTemplates.some((t) => t.prefDishes.includes(id))),
+)
 
 /** One uniform draw in [0, 1); anything else a replaced generator might give counts as 0. */
 function draw(): number {
@@ -105,6 +113,8 @@ function guestFrom(template: GuestTemplate, wantDish: string, patience: number, 
 
 /** The dish a guest asks for: from the guest's favourites, mostly one the kitchen knows, sometimes one to learn. */
 function chooseDish(s: GameState, template: GuestTemplate): string {
+  const house = s.learnedRecipes.filter((id) => houseRecipes.has(id))
+  if (house.length > 0 && chance(HOUSE_RECIPE_CHANCE)) return pick(house)
   const prefs = template.prefDishes.filter((id) => recipeById(id) !== undefined)
   if (prefs.length === 0) return s.learnedRecipes.find((id) => recipeById(id)) ?? 'baiqieji'
   const known = prefs.filter((id) => s.learnedRecipes.includes(id))
@@ -124,7 +134,8 @@ function chooseDish(s: GameState, template: GuestTemplate): string {
  * - The other seats: ordinary guests, or with chance 0.35 one of the wandering heroes who are not famous.
  *   No kind of guest sits twice in the hall at once. With chance 0.75 a seat goes to a guest who likes a dish
  *   the kitchen knows and orders one of those; otherwise the guest orders a favourite the player has still to
- *   learn (or a known one when all favourites are known).
+ *   learn (or a known one when all favourites are known). The house's own recipes, which no guest favours, are
+ *   asked for with chance 0.2 once the kitchen knows one.
  * - Patience: 40 to 70 seconds, plus the level's `patienceBonus` (the guest room's +20); it arrives full.
  * - Run during a day (the start page's new game over a day in progress), the guests waiting stay and the hall
  *   is only topped up, so starting over never re-rolls the hall.
