@@ -170,18 +170,17 @@ export const tests = [
     },
   },
   {
-    // No kind of guest has 三花酒 among its favourite dishes, so no guest in the hall ever orders it; 女儿红 is
-    // the wine guests do order, the same game with 10 rings instead of 7.
-    name: '女儿红 brewed by tapping each ring as it meets its target is at least excellent',
+    // No kind of guest favours 三花酒; guests ask for it once the kitchen has learned it.
+    name: '三花酒 brewed by tapping each ring as it meets its target is at least excellent',
     async run({ browser, baseUrl }) {
       const { context, page, problems } = await phonePage(browser)
-      const save = saveRecord({ learnedRecipes: ['nuErhong'], inventory: { wine: 9, sugar: 9 } })
-      await takeOrder(page, baseUrl, save, '女儿红')
+      const save = saveRecord({ learnedRecipes: ['sanhua_jiu'], inventory: { wine: 9, salt: 9 } })
+      await takeOrder(page, baseUrl, save, '三花酒')
       await assertTapTargets(page)
       await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
       await page.getByText('酿酒玩法').waitFor()
       await page.getByRole('button', { name: '知道了' }).click()
-      await page.getByText('🎵 酿酒中 · 剩余 10/10').waitFor()
+      await page.getByText('🎵 酿酒中 · 剩余 7/7').waitFor()
 
       const field = page.locator('[data-testid="wine-field"]')
       const box = await field.boundingBox()
@@ -192,7 +191,7 @@ export const tests = [
         ),
       )
       await screenshot(page, 'kitchen-wine-field')
-      for (let tapped = 0; tapped < 10; tapped++) {
+      for (let tapped = 0; tapped < 7; tapped++) {
         // wait until some ring has shrunk onto its target (or the game has ended)
         const state = await page.waitForFunction(
           () => {
