@@ -1,0 +1,222 @@
+// npm run bench: builds the game and the floor app (the same Vue, Pinia, Router and Vite settings with one
+// button), measures both side by side in one run, prints one table with every figure beside its target and
+// writes bench/out/results.json. Figures, not tests: nothing here fails a build.
+import { spawn } from 'node:child_process'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { findChromium, root, serve } from '../e2e/harness.mjs'
+import { avatarBytes, jsSizes, precache } from './sizes.mjs'
+import { CPU_SLOWDOWN, coldStart, median } from './startup.mjs'
+import { measureGame } from './kitchen.mjs'
+import { lighthouseScores } from './lighthouse.mjs'
+
+const OUT = path.join(root, 'bench', 'out')
+const GAME_DIST = path.join(OUT, 'game-dist')
+const FLOOR_DIST = path.join(OUT, 'floor-dist')
+const STARTS = Number(process.env.BENCH_STARTS ?? 5)
+const bin = (name) => path.join(root, 'node_modules', '.bin', name)
+const log = (line) => process.stderr.write(`[bench] ${line}\n`)
+
+function run(cmd, args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] })
+    let out = ''
+    let err = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.stderr.on('data', (d) => (err += d))
+    child.on('error', reject)
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${path.basename(cmd)} ${args.join(' ')} exited with ${code}\n${(err || out).slice(-1500)}`))))
+  })
+}
+
+// ---- the figures ------------------------------------------------------------------------------------------
+
+const rows = []
+const raw = {}
+
+/** One figure: `pass` is null when there is no target or nothing was measured. */
+function figure(group, label, value, { unit = '', target = '', pass = null, digits = 0, note = '' } = {}) {
+  rows.push({ group, label, value, unit, target, pass, digits, note })
+}
+function notMeasured(group, label, why, target = '') {
+  rows.push({ group, label, value: null, unit: '', target, pass: null, digits: 0, note: `not measured: ${why}` })
+}
+const ratio = (a, b) => (b > 0 ? a / b : NaN)
+const kB = (bytes) => bytes / 1000
+
+async function measure(what, fn, onFail) {
+  try {
+    log(what)
+    await fn()
+  } catch (err) {
+    log(`${what} failed: ${err.message}`)
+    onFail(String(err.message).split('\n')[0])
+  }
+}
+
+// ---- builds and bytes -------------------------------------------------------------------------------------
+
+mkdirSync(OUT, { recursive: true })
+let builtGame = false
+let builtFloor = false
+await measure('building the game', async () => {
+  await run(bin('vite'), ['build', '--bypass-lock', '--outDir', GAME_DIST, '--emptyOutDir', '--logLevel', 'warn'])
+  builtGame = true
+}, (why) => notMeasured('build', 'the game', why))
+await measure('building the floor app', async () => {
+  await run(bin('vite'), ['build', '--bypass-lock', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'warn'])
+  builtFloor = true
+}, (why) => notMeasured('build', 'the floor app', why))
+
+if (builtGame && builtFloor) {
+  const game = jsSizes(GAME_DIST)
+  const floor = jsSizes(FLOOR_DIST)
+  raw.js = { game, floor }
+  const initialRatio = ratio(game.initialGzip, floor.initialGzip)
+  const totalRatio = ratio(game.totalGzip, floor.totalGzip)
+  figure('bytes', 'initial JS, game (gzip)', kB(game.initialGzip), { unit: 'kB', digits: 1, note: game.initial.map((f) => f.file).join(' ') })
+  figure('bytes', 'initial JS, floor (gzip)', kB(floor.initialGzip), { unit: 'kB', digits: 1 })
+  figure('bytes', 'initial JS, game / floor', initialRatio, { unit: '×', digits: 2, target: '≤ 1.8×', pass: initialRatio <= 1.8 })
+  figure('bytes', 'total JS, game (gzip)', kB(game.totalGzip), { unit: 'kB', digits: 1, note: `${game.all.length} files` })
+  figure('bytes', 'total JS, floor (gzip)', kB(floor.totalGzip), { unit: 'kB', digits: 1, note: `${floor.all.length} files` })
+  figure('bytes', 'total JS, game / floor', totalRatio, { unit: '×', digits: 2, target: '≤ 3×', pass: totalRatio <= 3 })
+  // the service worker and its runtime are JavaScript of the build too, but never run in the page
+  const workerFiles = game.all.filter((f) => f.file === 'sw.js' || /^workbox-[^/]+\.js$/.test(f.file))
+  const pageOnly = game.totalGzip - workerFiles.reduce((n, f) => n + f.gzip, 0)
+  figure('bytes', '  of which the page\'s own (no sw.js, workbox)', kB(pageOnly), { unit: 'kB', digits: 1, note: `${ratio(pageOnly, floor.totalGzip).toFixed(2)}× the floor` })
+} else {
+  for (const label of ['initial JS, game / floor', 'total JS, game / floor']) notMeasured('bytes', label, 'a build failed')
+}
+
+const avatars = avatarBytes(path.join(root, 'public', 'touxiang'))
+raw.avatars = avatars
+figure('bytes', `avatars (${avatars.count} files)`, kB(avatars.bytes), { unit: 'kB', digits: 1, target: '≤ 250 kB', pass: avatars.bytes <= 250000 })
+
+const cache = builtGame ? precache(GAME_DIST) : null
+if (cache) {
+  raw.precache = cache
+  figure('bytes', `precache (${cache.entries} URLs)`, kB(cache.bytes), {
+    unit: 'kB', digits: 1, target: '≤ 700 kB', pass: cache.bytes <= 700000,
+    note: cache.missing.length ? `${cache.missing.length} URLs not in the build` : '',
+  })
+} else notMeasured('bytes', 'precache', builtGame ? 'no sw.js in the build' : 'the game did not build', '≤ 700 kB')
+
+// ---- the browser ------------------------------------------------------------------------------------------
+
+const chromePath = findChromium()
+const browserLabels = [
+  ['start-up', 'first contentful paint, game / floor', '≤ 1.2×'],
+  ['start-up', '"开始游戏" pressable, game / floor', '≤ 1.2×'],
+  ['kitchen', 'long tasks, dish game', '0'],
+  ['kitchen', 'main thread per frame p95, dish game', '≤ 2 ms'],
+  ['kitchen', 'long tasks, wine game', '0'],
+  ['kitchen', 'main thread per frame p95, wine game', '≤ 2 ms'],
+]
+if (!chromePath) {
+  for (const [g, l, t] of browserLabels) notMeasured(g, l, 'no Chromium on PATH or in CHROMIUM_PATH', t)
+} else if (!builtGame || !builtFloor) {
+  for (const [g, l, t] of browserLabels) notMeasured(g, l, 'a build failed', t)
+} else {
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] })
+  raw.browser = browser.version()
+  const gameServer = await serve(GAME_DIST)
+  const floorServer = await serve(FLOOR_DIST)
+  try {
+    await measure(`start-up, ${STARTS} cold starts each at ${CPU_SLOWDOWN}× CPU`, async () => {
+      const starts = { game: [], floor: [] }
+      // alternated, so that a slow moment of the machine weighs on both alike
+      for (let i = 0; i < STARTS; i++) {
+        starts.game.push(await coldStart(browser, gameServer.url))
+        starts.floor.push(await coldStart(browser, floorServer.url))
+      }
+      raw.startup = starts
+      const m = (list, key) => median(list.map((r) => r[key]))
+      const fcp = { game: m(starts.game, 'fcp'), floor: m(starts.floor, 'fcp') }
+      const press = { game: m(starts.game, 'pressable'), floor: m(starts.floor, 'pressable') }
+      const runs = (list, key) => list.map((r) => Math.round(r[key])).join(' ')
+      figure('start-up', 'first contentful paint, game', fcp.game, { unit: 'ms', note: `runs ${runs(starts.game, 'fcp')}` })
+      figure('start-up', 'first contentful paint, floor', fcp.floor, { unit: 'ms', note: `runs ${runs(starts.floor, 'fcp')}` })
+      figure('start-up', 'first contentful paint, game / floor', ratio(fcp.game, fcp.floor), { unit: '×', digits: 2, target: '≤ 1.2×', pass: fcp.game <= 1.2 * fcp.floor })
+      figure('start-up', '"开始游戏" pressable, game', press.game, { unit: 'ms', note: `runs ${runs(starts.game, 'pressable')}` })
+      figure('start-up', '"开始游戏" pressable, floor', press.floor, { unit: 'ms', note: `runs ${runs(starts.floor, 'pressable')}` })
+      figure('start-up', '"开始游戏" pressable, game / floor', ratio(press.game, press.floor), { unit: '×', digits: 2, target: '≤ 1.2×', pass: press.game <= 1.2 * press.floor })
+    }, (why) => browserLabels.slice(0, 2).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
+
+    for (const kind of ['dish', 'wine']) {
+      const name = kind === 'dish' ? 'dish game' : 'wine game'
+      await measure(`the ${name} at ${CPU_SLOWDOWN}× CPU`, async () => {
+        const r = await measureGame(browser, gameServer.url, kind, path.join(OUT, `trace-${kind}.json`))
+        raw[kind] = r
+        const longNote = r.longTasks.map((t) => `${Math.round(t.ms)} ms at +${Math.round(t.atMs)} ms`).join(', ')
+        figure('kitchen', `long tasks, ${name}`, r.longTasks.length, { target: '0', pass: r.longTasks.length === 0, note: `${r.dish}, ${Math.round(r.gameMs)} ms, ${r.presses} presses, ${r.result}${longNote ? `; ${longNote}` : ''}` })
+        figure('kitchen', `main thread per frame p50, ${name}`, r.mainThreadMsPerFrame.p50, { unit: 'ms', digits: 2, note: `${r.frames} frames of ${r.frameIntervalMs.toFixed(1)} ms` })
+        figure('kitchen', `main thread per frame p95, ${name}`, r.mainThreadMsPerFrame.p95, { unit: 'ms', digits: 2, target: '≤ 2 ms', pass: r.mainThreadMsPerFrame.p95 <= 2 })
+      }, (why) => browserLabels.filter(([, l]) => l.endsWith(name)).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
+    }
+  } finally {
+    await gameServer.stop()
+    await floorServer.stop()
+    await browser.close()
+  }
+}
+
+// ---- Lighthouse -------------------------------------------------------------------------------------------
+
+const lhLabels = [
+  ['performance', '≥ 98'],
+  ['accessibility', '≥ 95'],
+  ['best practices', '100'],
+]
+if (!chromePath || !builtGame) {
+  for (const [l, t] of lhLabels) notMeasured('lighthouse', l, chromePath ? 'the game did not build' : 'no Chromium', t)
+} else {
+  await measure('Lighthouse, mobile, the start page', async () => {
+    const server = await serve(GAME_DIST)
+    try {
+      const lh = await lighthouseScores(server.url, chromePath, path.join(OUT, 'lighthouse.json'))
+      raw.lighthouse = lh
+      figure('lighthouse', 'performance', lh.performance, { target: '≥ 98', pass: lh.performance >= 98, note: Object.entries(lh.metrics).map(([k, v]) => `${k.replace(/-/g, ' ')} ${v}`).join(', ') })
+      figure('lighthouse', 'accessibility', lh.accessibility, {
+        target: '≥ 95', pass: lh.accessibility >= 95,
+        note: `failing: ${lh.failing.accessibility.join(', ') || 'none'}; ${lh.accessibilityWithoutZoomAudit} without the zoom audit`,
+      })
+      figure('lighthouse', 'best practices', lh.bestPractices, { target: '100', pass: lh.bestPractices === 100, note: lh.failing.bestPractices.length ? `failing: ${lh.failing.bestPractices.join(', ')}` : '' })
+    } finally {
+      await server.stop()
+    }
+  }, (why) => lhLabels.forEach(([l, t]) => notMeasured('lighthouse', l, why, t)))
+}
+
+// ---- the simulator ----------------------------------------------------------------------------------------
+
+await measure('simulator throughput', async () => {
+  const out = JSON.parse((await run(bin('tsx'), [path.join('bench', 'sim.mjs')])).trim().split('\n').pop())
+  if (out.error) throw new Error(out.error)
+  raw.simulator = out
+  figure('simulator', 'simulated days per second', out.daysPerSecond, { target: '≥ 50000', pass: out.daysPerSecond >= 50000, note: `${out.seconds} s of runs of every skill` })
+}, (why) => notMeasured('simulator', 'simulated days per second', why, '≥ 50000'))
+
+// ---- the table --------------------------------------------------------------------------------------------
+
+const format = (r) => (r.value === null ? '—' : `${Number(r.value).toFixed(r.digits)}${r.unit ? (r.unit === '×' ? '×' : ` ${r.unit}`) : ''}`)
+const verdict = (r) => (r.pass === null ? '' : r.pass ? 'ok' : 'MISS')
+const header = ['figure', 'value', 'target', '', 'note']
+const lines = rows.map((r) => [r.label, format(r), r.target, verdict(r), r.note])
+// CJK characters take two columns of a terminal
+const cols = (s) => [...s].reduce((n, c) => n + (/[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/.test(c) ? 2 : 1), 0)
+const widths = header.slice(0, 4).map((h, i) => Math.max(h.length, ...lines.map((l) => cols(l[i]))))
+const pad = (s, w) => s + ' '.repeat(Math.max(0, w - cols(s)))
+const table = [header, ...lines].map((l) => [...l.slice(0, 4).map((c, i) => pad(c, widths[i])), l[4]].join('  ').trimEnd())
+table.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '))
+console.log(`青灯渡 bench — Chromium ${raw.browser ?? '(none)'}, ${CPU_SLOWDOWN}× CPU, 390 × 844`)
+console.log(table.join('\n'))
+const misses = rows.filter((r) => r.pass === false).length
+const unmeasured = rows.filter((r) => r.value === null).length
+console.log(`\n${rows.filter((r) => r.pass === true).length} on target, ${misses} missed, ${unmeasured} not measured`)
+
+writeFileSync(
+  path.join(OUT, 'results.json'),
+  JSON.stringify({ at: new Date().toISOString(), node: process.version, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', figures: rows, raw }, null, 2),
+)
+log(`written ${path.relative(root, path.join(OUT, 'results.json'))}`)
