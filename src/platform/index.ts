@@ -37,6 +37,11 @@ export interface Platform {
   /** Registers the offline service worker (production builds only). */
   registerServiceWorker(hooks: ServiceWorkerHooks): Promise<void>
   requestPersistentStorage(): Promise<boolean>
+  /** The player asked the system for less motion: particle rains and bursts hold still. */
+  prefersReducedMotion(): boolean
+  /** Calls back with every error no code caught: a thrown error outside the screens' own handling, or a
+   * rejected promise nobody waited for (which then counts as handled). */
+  onUncaughtError(callback: (error: unknown) => void): () => void
 }
 
 export const platform: Platform = {
@@ -76,4 +81,29 @@ export const platform: Platform = {
   },
   registerServiceWorker,
   requestPersistentStorage,
+  prefersReducedMotion() {
+    try {
+      return hasWindow && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches
+    } catch {
+      return false
+    }
+  },
+  onUncaughtError(callback) {
+    if (!hasWindow) return () => {}
+    // an error event without an error object is the browser's own notice (a resize-observer loop, a
+    // cross-origin script), not the game's failure
+    const onError = (event: ErrorEvent) => {
+      if (event.error !== undefined && event.error !== null) callback(event.error)
+    }
+    const onRejection = (event: PromiseRejectionEvent) => {
+      event.preventDefault()
+      callback(event.reason)
+    }
+    window.addEventListener('error', onError)
+    window.addEventListener('unhandledrejection', onRejection)
+    return () => {
+      window.removeEventListener('error', onError)
+      window.removeEventListener('unhandledrejection', onRejection)
+    }
+  },
 }

@@ -43,6 +43,7 @@ export const useGameStore = defineStore('game', () => {
     loadUnlockedEndings: () => save.loadUnlockedEndings(state),
     startAutoSave: () => save.startAutoSave(state, internals),
     stopAutoSave: () => save.stopAutoSave(internals),
+    autoSaveRunning: () => save.autoSaveRunning(internals),
 
     init: () => day.init(state, internals),
     initOrLoad: () => day.initOrLoad(state, internals),

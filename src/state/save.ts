@@ -257,6 +257,11 @@ export function startAutoSave(s: GameState, internals: Internals): void {
   internals.hiddenSaveOff = platform.onPageHidden(() => saveGame(s))
 }
 
+/** True once a run has been started or continued in this launch, until the autosave is stopped. */
+export function autoSaveRunning(internals: Internals): boolean {
+  return internals.autoSaveTimer !== null
+}
+
 export function stopAutoSave(internals: Internals): void {
   if (internals.autoSaveTimer === null) return
   clearInterval(internals.autoSaveTimer)
