@@ -46,3 +46,9 @@ export function makeConfettiPiece(id: number, random: () => number): ConfettiPie
 export function confettiLifetimeMs(piece: Pick<ConfettiPiece, 'duration' | 'delay'>): number {
   return (piece.duration + piece.delay) * 1000 + 100
 }
+
+/** A piece's height in the still frame drawn for less motion, 0 (top) to 1 (bottom): its own fall time
+ * spread over the screen, so the frame takes no extra draws. */
+export function confettiStillHeight(piece: Pick<ConfettiPiece, 'duration'>): number {
+  return Math.min(Math.max((piece.duration - 5) / 4, 0), 1)
+}
