@@ -179,3 +179,32 @@ describe('continuing', () => {
     expect(() => JSON.parse(platform.storage.getItem(SAVE_KEY)!)).not.toThrow()
   })
 })
+
+describe('keeping the save safe', () => {
+  it.each([
+    ['开始游戏', false, '/'],
+    ['▶ 继续游戏', true, '/hall'],
+  ])('"%s" asks once for persistent storage and goes on when the browser refuses', async (label, planted, path) => {
+    if (planted) writeSave(3)
+    // a plain function: a mock would itself wait on the promise it returns
+    let asked = 0
+    platform.requestPersistentStorage = () => {
+      asked++
+      return Promise.reject(new Error('not allowed'))
+    }
+    const unhandled = vi.fn()
+    process.on('unhandledRejection', unhandled)
+    try {
+      const w = await openStart()
+      expect(asked).toBe(0)
+      await press(w, label)
+      expect(asked).toBe(1)
+      expect(router.currentRoute.value.path).toBe(path)
+      await flushPromises()
+      await flushPromises()
+      expect(unhandled).not.toHaveBeenCalled()
+    } finally {
+      process.off('unhandledRejection', unhandled)
+    }
+  })
+})
