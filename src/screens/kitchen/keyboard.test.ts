@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+// The kitchen without a pointer: the focus follows the game from the start button to the action buttons or
+// the wine field and on to the result's way back, and Enter or Space on them acts as a tap at the key's moment.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import Kitchen from './Kitchen.vue'
+import { createTestRouter } from '../router'
+import { useGameStore } from '../../state/game'
+import { platform } from '../../platform'
+import { orderGuest } from './kitchenFixtures'
+
+const realRandom = platform.random
+
+async function openKitchen(recipeId: string) {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const store = useGameStore()
+  store.inventory = { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 }
+  store.tutorialFlags.cooking = true
+  store.tutorialFlags.wine = true
+  store.currentGuests = [orderGuest(recipeId)]
+  expect(store.acceptOrder(1)).toEqual({ success: true })
+  const router = createTestRouter()
+  await router.push('/kitchen')
+  await router.isReady()
+  const wrapper = mount(Kitchen, { global: { plugins: [pinia, router] }, attachTo: document.body })
+  return { store, wrapper }
+}
+
+function button(wrapper: VueWrapper, text: string) {
+  const found = wrapper.findAll('button').find((b) => b.text().trim() === text)
+  if (!found) throw new Error(`no button "${text}" in:\n${wrapper.text()}`)
+  return found
+}
+
+/** Lights the fire or starts the brew as the start button's click does, leaving the focus nowhere. */
+async function start(wrapper: VueWrapper, text: string) {
+  ;(document.activeElement as HTMLElement | null)?.blur()
+  await button(wrapper, text).trigger('click')
+  await flushPromises()
+}
+
+/** A key pressed on whatever has the focus. */
+function pressOnFocus(key: 'Enter' | ' ', repeat = false) {
+  const target = document.activeElement ?? document.body
+  const event = new KeyboardEvent('keydown', { key, repeat, bubbles: true, cancelable: true })
+  target.dispatchEvent(event)
+  return event
+}
+
+const focused = () => document.activeElement as HTMLElement | null
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  platform.random = () => 0.42
+})
+afterEach(() => {
+  vi.useRealTimers()
+  platform.random = realRandom
+  document.body.innerHTML = ''
+})
+
+describe('the kitchen by keyboard', () => {
+  it.each(['Enter', ' '] as const)(
+    'puts the focus on the first action when the fire is lit, and %j on it judges at the key’s moment',
+    async (key) => {
+      const { store, wrapper } = await openKitchen('baiqieji')
+      await start(wrapper, '🔥 开火做菜！')
+      expect(focused()?.dataset.action).toBe('cook')
+      // 27 units a second: the cook marker at 25 is 3 units away at 22 / 0.027 ms
+      await vi.advanceTimersByTimeAsync(22 / 0.027 - 16)
+      expect(pressOnFocus(key, true).defaultPrevented).toBe(true)
+      expect(store.qteState.markers[0]!.hit).toBe(false)
+      await vi.advanceTimersByTimeAsync(16)
+      pressOnFocus(key)
+      await flushPromises()
+      expect(store.qteState.markers[0]!.quality).toBe('excellent')
+      expect(wrapper.find('.judgement').text()).toBe('👍 优秀')
+    },
+  )
+
+  it('finishes the dish on three presses of Enter or Space on the order box, a held key counting once', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji')
+    await start(wrapper, '🔥 开火做菜！')
+    ;(wrapper.get('[data-testid="order-box"]').element as HTMLElement).focus()
+    pressOnFocus('Enter')
+    pressOnFocus('Enter', true)
+    pressOnFocus(' ')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store.qteState.showResult).toBe(false)
+    pressOnFocus('Enter')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store.qteState.result).toBe('perfect')
+  })
+
+  it('hands the focus from the vanished action buttons to the result’s way back to the hall', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji')
+    store.innLevel = 5
+    await start(wrapper, '🔥 开火做菜！')
+    expect(focused()?.dataset.action).toBe('cook')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(store.qteState.result).toBe('perfect')
+    expect(focused()?.textContent?.trim()).toBe('返回大堂')
+  })
+
+  it('leaves the wine field out of the tab order until the brew runs, then taps it with Space or Enter', async () => {
+    const { wrapper } = await openKitchen('sanhua_jiu')
+    const field = wrapper.get('[data-testid="wine-field"]')
+    expect([field.attributes('tabindex'), field.attributes('aria-disabled')]).toEqual(['-1', 'true'])
+    await start(wrapper, '🍶 开始酿酒！')
+    expect(focused()).toBe(field.element)
+    expect([field.attributes('tabindex'), field.attributes('aria-disabled')]).toEqual(['0', 'false'])
+    await vi.advanceTimersByTimeAsync(1200)
+    pressOnFocus(' ', true)
+    await flushPromises()
+    expect(wrapper.text()).toContain('剩余 7/7')
+    pressOnFocus(' ')
+    await flushPromises()
+    expect(wrapper.text()).toContain('剩余 6/7')
+    expect(wrapper.findAll('.mark')).toHaveLength(1)
+  })
+})
