@@ -51,7 +51,7 @@ export const PATIENCE_SPREAD = 31
 /** Heroes of the wider martial world take this share of the seats that no famous hero takes. */
 const WANDERING_HERO_SHARE = 0.35
 /** A seat's guest orders something the kitchen already knows with this chance (when the guest likes one). */
-const KNOWN_DISH_CHANCE = 0.75
+const KNOWN_DISH_CHANCE = 0.8
 /** A famous hero who comes is, with this chance, one whose story the inn has not heard yet (when one is left). */
 const UNKNOWN_HERO_CHANCE = 0.7
 /**
@@ -85,7 +85,7 @@ function isKnownHero(s: GameState, id: string): boolean {
 /** The number of guests a day brings: a full hall, except that a new inn with little fame may leave a seat empty. */
 export function guestCount(s: GameState): number {
   const seats = maxGuests(s)
-  const emptySeatChance = Math.max(0, 0.4 - 0.04 * Math.max(0, s.day) - Math.max(0, s.fame) / 250)
+  const emptySeatChance = Math.max(0, 0.2 - 0.04 * Math.max(0, s.day) - Math.max(0, s.fame) / 250)
   return chance(emptySeatChance) ? Math.max(1, seats - 1) : seats
 }
 
@@ -128,11 +128,11 @@ function chooseDish(s: GameState, template: GuestTemplate): string {
  * Fills the hall with the day's guests; nobody arrives later.
  *
  * - How many: a full hall (`maxGuests` of the level), except that on the first days of a little-known inn one
- *   seat may stay empty (chance 0.4, falling by 0.04 a day and by 0.04 per 10 fame; never fewer than one guest).
+ *   seat may stay empty (chance 0.2, falling by 0.04 a day and by 0.04 per 10 fame; never fewer than one guest).
  * - Famous heroes: at most one a day, with chance 0.4 rising with fame to 0.6, so a player meets about four in
  *   the first ten days. With chance 0.7 it is a hero the inn has no intelligence on yet (while one is left).
  * - The other seats: ordinary guests, or with chance 0.35 one of the wandering heroes who are not famous.
- *   No kind of guest sits twice in the hall at once. With chance 0.75 a seat goes to a guest who likes a dish
+ *   No kind of guest sits twice in the hall at once. With chance 0.8 a seat goes to a guest who likes a dish
  *   the kitchen knows and orders one of those; otherwise the guest orders a favourite the player has still to
  *   learn (or a known one when all favourites are known). The house's own recipes, which no guest favours, are
  *   asked for with chance 0.2 once the kitchen knows one.
