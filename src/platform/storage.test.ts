@@ -33,11 +33,25 @@ describe('storage that never throws', () => {
   it.each([
     ['the backing store cannot even be reached', () => { throw new Error('denied') }],
     ['there is no backing store', () => null],
-    ['the probe write fails', () => failing({ set: true })],
+    ['reading it is refused', () => failing({ get: true })],
   ])('falls back to memory when %s', (_case, backing) => {
     const store = browserStorage(backing as () => TextStorage | null)
     store.setItem('a', '1')
     expect(store.getItem('a')).toBe('1')
+  })
+
+  it('keeps a full device readable: the saved text stays and can be read, and a write is tried again later', () => {
+    const inner = memoryStorage()
+    inner.setItem('save', 'old run')
+    const refuse = { set: true, remove: true }
+    const store = browserStorage(() => failing(refuse, inner))
+    expect(store.getItem('save')).toBe('old run')
+    expect(() => store.setItem('save', 'new run')).not.toThrow()
+    expect(() => store.removeItem('save')).not.toThrow()
+    expect(store.getItem('save')).toBe('old run')
+    refuse.set = false
+    store.setItem('save', 'new run')
+    expect(inner.getItem('save')).toBe('new run')
   })
 
   it('uses the browser store when the probe works, and leaves no probe behind', () => {

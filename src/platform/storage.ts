@@ -47,15 +47,25 @@ export function safeStorage(backing: TextStorage): TextStorage {
 
 const probeKey = 'qingdeng-du-probe'
 
-/** The browser's storage when a write-and-remove probe works, else memory. */
+/**
+ * The browser's storage, or memory when the browser will not let the game reach or read it. A storage that
+ * only refuses writes (a full device) is still the one used: the saved run stays readable and can be
+ * continued, and every later write is tried again on its own and, when it fails, keeps the old text.
+ */
 export function browserStorage(getBacking: () => TextStorage | null | undefined): TextStorage {
+  let backing: TextStorage | null | undefined
   try {
-    const backing = getBacking()
+    backing = getBacking()
     if (!backing) return memoryStorage()
-    backing.setItem(probeKey, '1')
-    backing.removeItem(probeKey)
-    return safeStorage(backing)
+    backing.getItem(probeKey)
   } catch {
     return memoryStorage()
   }
+  try {
+    backing.setItem(probeKey, '1')
+    backing.removeItem(probeKey)
+  } catch {
+    // full or read-only: reading goes on, each write fails by itself
+  }
+  return safeStorage(backing)
 }
