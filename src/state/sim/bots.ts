@@ -402,6 +402,14 @@ export class Bot {
 
   private learn(d: Driver): void {
     const s = d.s
+    // with a deep purse, the dearest recipe not yet known (the house wines are asked for only once learned)
+    if (this.profile.name !== 'careless' && s.day < LAST_DAY - 4 && !this.mustSpendDown(s)) {
+      const spare = s.coins - this.profile.reserve - 1000
+      const lesson = recipeList
+        .filter((r) => !s.learnedRecipes.includes(r.id) && r.price * 3 <= spare)
+        .sort((a, b) => b.price - a.price)[0]
+      if (lesson && this.goal !== 'merchant' && this.goal !== 'hermit') d.learnRecipe(lesson.id)
+    }
     const wanted = s.currentGuests
       .filter((g) => !s.learnedRecipes.includes(g.wantDish) && recipeById(g.wantDish))
       .sort((a, b) => orderWorth(b) - orderWorth(a))
