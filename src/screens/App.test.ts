@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestRouter } from './router'
@@ -23,6 +23,11 @@ async function openApp() {
 
 const zoomOf = (w: VueWrapper) => (w.get('[data-testid="app-zoom"]').element as HTMLElement).style.zoom
 const pieceCount = (w: VueWrapper) => w.findAll('.confetti').length
+
+// The popup's code loads on demand; load it before the clock is faked.
+beforeAll(async () => {
+  await import('./ui/GiftPopup.vue')
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -6,8 +6,9 @@ import { guestTemplateById } from '../content/guests'
 import { freshSettings } from './fresh'
 import { todayStory } from './derived'
 import type { EventLogEntry, GameState, Internals, RecruitedHero, Settings, TaskKind, TutorialFlag } from './types'
+import { SAVE_KEY } from './saveSlot'
 
-export const SAVE_KEY = 'qingdeng-du-save'
+export { SAVE_KEY, hasSave } from './saveSlot'
 export const ENDINGS_KEY = 'qingdeng-du-endings'
 
 export const AUTOSAVE_MS = 30000
@@ -43,11 +44,6 @@ export function saveGame(s: GameState): void {
     return
   }
   platform.storage.setItem(SAVE_KEY, text)
-}
-
-export function hasSave(): boolean {
-  const text = platform.storage.getItem(SAVE_KEY)
-  return typeof text === 'string' && text.length > 0
 }
 
 export function deleteSave(): void {

@@ -152,6 +152,30 @@ describe('a new game', () => {
     wrapper = null
     expect(vi.getTimerCount()).toBe(withTyping - 1)
   })
+
+  // The store loads beside the title, so a press may have to wait for it.
+  it('a second press while the first still waits starts the run once', async () => {
+    const asked = vi.fn(() => Promise.resolve(true))
+    platform.requestPersistentStorage = asked
+    const w = await openStart()
+    const start = button(w, '开始游戏')!
+    void start.trigger('click')
+    void start.trigger('click')
+    await flushPromises()
+    expect(asked).toHaveBeenCalledTimes(1)
+    expect(storyText(w)).toBe(openingStory[0])
+  })
+
+  it('a press still waiting when the page closes starts nothing', async () => {
+    writeSave(5)
+    const w = await openStart()
+    void button(w, '开始游戏')!.trigger('click')
+    w.unmount()
+    wrapper = null
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(JSON.parse(platform.storage.getItem(SAVE_KEY)!).day).toBe(5)
+  })
 })
 
 describe('continuing', () => {
