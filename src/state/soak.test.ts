@@ -17,6 +17,8 @@ const RUNS = soakRuns()
 // a quarter of the runs are played in chains, so restarts with bonuses and the hidden ending are soaked too
 const CHAINED = Math.max(8, Math.round(RUNS / 4))
 const real = { random: platform.random, storage: platform.storage }
+// a long soak needs room: a generous limit that grows with the number of runs (nothing here times the runs)
+const LIMIT_MS = 30_000 + 50 * RUNS
 
 afterEach(() => {
   Object.assign(platform, real)
@@ -34,7 +36,7 @@ describe('the soak', () => {
     expect(report.results.every((run) => run.ending !== null)).toBe(true)
     expect(platform.random).toBe(real.random)
     expect(platform.storage).toBe(real.storage)
-  })
+  }, LIMIT_MS)
 
   it(`keeps them through ${CHAINED} runs chained by restarts with the ending bonuses`, () => {
     const checker = invariantChecker()
@@ -45,7 +47,7 @@ describe('the soak', () => {
     // a restarted run begins on day 0
     expect(restarted.every((run) => run.startDay === 0)).toBe(true)
     expect(checker.tally.daysClosed).toBeGreaterThan(report.results.length * 5)
-  })
+  }, LIMIT_MS)
 
   it.each([
     ['fame above the ceiling', (d: Driver) => void (d.s.fame = 101), /fame 101 outside 0…100/],
