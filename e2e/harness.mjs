@@ -84,6 +84,8 @@ export async function phonePage(browser, options = {}) {
   const page = await context.newPage()
   const problems = []
   page.on('console', (msg) => {
+    // with service workers blocked (the default here), the test browser says so when the game registers its own
+    if (msg.text() === 'Service Worker registration blocked by Playwright') return
     if (msg.type() === 'error' || msg.type() === 'warning') problems.push(`${msg.type()}: ${msg.text()}`)
   })
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`))
