@@ -7,3 +7,13 @@ export function deepFreeze<T>(value: T): T {
   }
   return value
 }
+
+/**
+ * A lookup by id over a table, built once. Frozen arrays are slow to search in V8, and the rules look rows up
+ * by id all day long.
+ */
+export function indexBy<T, K extends keyof T>(rows: readonly T[], key: K): (id: string) => T | undefined {
+  const map = new Map<unknown, T>()
+  for (const row of rows) if (!map.has(row[key])) map.set(row[key], row)
+  return (id) => map.get(id)
+}

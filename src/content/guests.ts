@@ -2,7 +2,7 @@
 // heroes.ts; this module holds the row types, the nine kinds of ordinary guest, the combined list that every id
 // lookup searches, and the heroes' avatars.
 
-import { deepFreeze } from './freeze'
+import { deepFreeze, indexBy } from './freeze'
 import { heroRoster } from './heroes'
 
 /** A guest's three lines: on being picked in the hall, after a good dish, after a poor one. */
@@ -291,9 +291,7 @@ export const heroAvatars: Readonly<Record<string, string>> = Object.freeze({
 })
 
 /** The template with this id, or undefined when no kind of guest has it. */
-export function guestTemplateById(id: string): GuestTemplate | undefined {
-  return guestTemplates.find((template) => template.id === id)
-}
+export const guestTemplateById: (id: string) => GuestTemplate | undefined = indexBy(guestTemplates, 'id')
 
 /** Whether a template is one of the heroes (and so carries the full hero record). */
 export function isHeroTemplate(template: GuestTemplate): template is HeroTemplate {

@@ -1,4 +1,4 @@
-import { deepFreeze } from './freeze'
+import { deepFreeze, indexBy } from './freeze'
 
 export interface Ingredient {
   id: string
@@ -22,9 +22,7 @@ export const ingredientCatalog: readonly Ingredient[] = deepFreeze([
   { id: 'flour', name: '面粉', price: 10, desc: '精面粉' },
 ])
 
-export function ingredientById(id: string): Ingredient | undefined {
-  return ingredientCatalog.find((row) => row.id === id)
-}
+export const ingredientById: (id: string) => Ingredient | undefined = indexBy(ingredientCatalog, 'id')
 
 /** Display name of an ingredient; the raw id when no row has it. */
 export function ingredientName(id: string): string {

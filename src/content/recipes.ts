@@ -1,4 +1,4 @@
-import { deepFreeze } from './freeze'
+import { deepFreeze, indexBy } from './freeze'
 
 export type Quality = 'perfect' | 'excellent' | 'normal' | 'fail'
 export type JudgedQuality = Exclude<Quality, 'fail'>
@@ -75,9 +75,7 @@ export const qualityMultipliers: Readonly<Record<Quality, number>> = deepFreeze(
   fail: 0.6,
 })
 
-export function recipeById(id: string): Recipe | undefined {
-  return recipeCatalog.find((row) => row.id === id)
-}
+export const recipeById: (id: string) => Recipe | undefined = indexBy(recipeCatalog, 'id')
 
 /** The cooking actions as a list in button order. */
 export function cookingActionList(): { id: string; name: string; icon: string; key: string }[] {

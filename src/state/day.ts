@@ -59,6 +59,10 @@ const UNKNOWN_HERO_CHANCE = 0.7
  * it with this chance, so learning them is worth the coins.
  */
 const HOUSE_RECIPE_CHANCE = 0.2
+// The pools guests are drawn from, as plain lists built once: the frozen tables are slow to search.
+const famousPool: readonly GuestTemplate[] = [...famousHeroes]
+const wandering: readonly GuestTemplate[] = guestTemplates.filter((t) => t.id.startsWith('hero_') && !t.isFamous)
+const commonPool: readonly GuestTemplate[] = [...commonGuests]
 const houseRecipes: ReadonlySet<string> = new Set(
   recipeCatalog.map((r) => r.id).filter((id) => !guestTemplates.some((t) => t.prefDishes.includes(id))),
 )
@@ -154,17 +158,16 @@ export function generateGuests(s: GameState, internals: Internals): void {
   }
 
   if (waiting.length + arrivals.length < wanted && chance(famousHeroChance(s))) {
-    const free = famousHeroes.filter((hero) => !present.has(hero.id))
+    const free = famousPool.filter((hero) => !present.has(hero.id))
     const unknown = free.filter((hero) => !isKnownHero(s, hero.id))
     const pool = unknown.length > 0 && chance(UNKNOWN_HERO_CHANCE) ? unknown : free
     if (pool.length > 0) seat(pick(pool))
   }
 
-  const wandering = guestTemplates.filter((t) => t.id.startsWith('hero_') && !t.isFamous)
   while (waiting.length + arrivals.length < wanted) {
-    const group = chance(WANDERING_HERO_SHARE) ? wandering : commonGuests
+    const group = chance(WANDERING_HERO_SHARE) ? wandering : commonPool
     let candidates = group.filter((t) => !present.has(t.id))
-    if (candidates.length === 0) candidates = [...wandering, ...commonGuests].filter((t) => !present.has(t.id))
+    if (candidates.length === 0) candidates = [...wandering, ...commonPool].filter((t) => !present.has(t.id))
     if (candidates.length === 0) break
     const likesKnown = candidates.filter((t) => t.prefDishes.some((id) => s.learnedRecipes.includes(id)))
     const pool = likesKnown.length > 0 && chance(KNOWN_DISH_CHANCE) ? likesKnown : candidates

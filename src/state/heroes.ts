@@ -52,18 +52,23 @@ function isRecruited(s: GameState, heroId: string): boolean {
   return s.recruitedHeroes.some((hero) => hero.id === heroId)
 }
 
-/** The template's fields in their order, the data copied so the run never shares a row of the table. */
-function heroFromTemplate(template: object): RecruitedHero {
-  const hero: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(template)) {
-    if (key === 'recruitCondition' && value !== null && typeof value === 'object') {
-      // the predicate cannot be cloned; the rest of the condition can
-      const { check, ...rest } = value as Record<string, unknown>
-      hero[key] = { ...structuredClone(rest), check }
-    } else {
-      hero[key] = value !== null && typeof value === 'object' ? structuredClone(value) : value
-    }
+/** A copy of plain data (lists, records, texts, numbers); functions are shared, since they cannot be copied. */
+function copyData(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copyData)
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {}
+    for (const key of Object.keys(value)) out[key] = copyData((value as Record<string, unknown>)[key])
+    return out
   }
+  return value
+}
+
+/**
+ * A hero as recruitment makes one: the template's fields in their order, the data copied so the run never
+ * shares a row of the table, and goodwill 50.
+ */
+export function heroFromTemplate(template: object): RecruitedHero {
+  const hero = copyData(template) as Record<string, unknown>
   hero.favor = 50
   return hero as RecruitedHero
 }

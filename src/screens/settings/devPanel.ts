@@ -3,8 +3,8 @@
 import { famousHeroes } from '../../content/guests'
 import { ingredientCatalog } from '../../content/ingredients'
 import { recipeCatalog } from '../../content/recipes'
-import type { HeroTemplate } from '../../content/guests'
-import type { GameState, RecruitedHero } from '../../state/types'
+import { heroFromTemplate } from '../../state/heroes'
+import type { GameState } from '../../state/types'
 
 export const DEV_COINS = 1000
 export const DEV_STOCK = 99
@@ -12,22 +12,6 @@ export const DEV_STOCK = 99
 export function grantCoins(s: Pick<GameState, 'coins'>): string {
   s.coins += DEV_COINS
   return `💰 获得${DEV_COINS}铜钱`
-}
-
-/** A recruited hero as recruitment makes one: the template's data copied, goodwill 50. */
-function heroFrom(template: HeroTemplate): RecruitedHero {
-  const hero: Record<string, unknown> = {}
-  for (const [key, value] of Object.entries(template)) {
-    if (key === 'recruitCondition') {
-      // the predicate cannot be cloned; the rest of the condition can
-      const { check, ...rest } = value as HeroTemplate['recruitCondition']
-      hero[key] = { ...structuredClone(rest), check }
-    } else {
-      hero[key] = value !== null && typeof value === 'object' ? structuredClone(value) : value
-    }
-  }
-  hero.favor = 50
-  return hero as unknown as RecruitedHero
 }
 
 /**
@@ -38,7 +22,7 @@ export function recruitAllHeroes(s: Pick<GameState, 'recruitedHeroes' | 'knownIn
   for (const template of famousHeroes) {
     if (s.recruitedHeroes.some((hero) => hero.id === template.id)) continue
     if (!Object.hasOwn(s.knownIntel, template.id)) s.knownIntel[template.id] = template.intel ?? ''
-    s.recruitedHeroes.push(heroFrom(template))
+    s.recruitedHeroes.push(heroFromTemplate(template))
   }
   return `⚔️ 招募了${famousHeroes.length}个侠客`
 }
