@@ -35,8 +35,10 @@ export const facilityNames: Readonly<Record<string, string>> = deepFreeze({
   grandHall: '大堂雅间',
 })
 
+const levelRows = new Map(innLevels.map((row) => [row.level, row]))
+
 export function innLevelRow(level: number): InnLevel | undefined {
-  return innLevels.find((row) => row.level === level)
+  return levelRows.get(level)
 }
 
 /** Display name of a facility; the id itself when it has no entry. */
