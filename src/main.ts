@@ -2,5 +2,6 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './screens/App.vue'
 import { createGameRouter } from './screens/router'
+import { errorGuard } from './screens/ui/appErrors'
 
-createApp(App).use(createPinia()).use(createGameRouter()).mount('#app')
+createApp(App).use(createPinia()).use(createGameRouter()).use(errorGuard()).mount('#app')

@@ -1,0 +1,279 @@
+// Every screen at two phone sizes, with the system's reduced-motion setting on and off: a screenshot of each
+// for a person to look at, and on each the layout checks a phone needs: nothing wider than the window, and
+// every button and link at least 44 × 44 pixels as drawn (the shell zooms the 454-pixel layout to the
+// window's width, so a control's drawn size is what the finger meets). Each screen is reached through the
+// game from a planted save continued on the start page. With less motion asked for, the gift popup's
+// confetti and the upgrade's rain must hold still, in sight, with no animation running.
+import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
+
+const SAVE_KEY = 'qingdeng-du-save'
+const ENDINGS_KEY = 'qingdeng-du-endings'
+
+const viewports = [
+  { width: 390, height: 844 },
+  { width: 360, height: 740 },
+]
+const motions = [
+  { reducedMotion: 'no-preference', tag: 'motion' },
+  { reducedMotion: 'reduce', tag: 'still' },
+]
+
+const allRecipes = ['baiqieji', 'hongshaorou', 'sanhua_jiu', 'nuErhong', 'zhuyeqing', 'yangchunmian', 'jiahuaji',
+  'mapo_doufu', 'tangcu_lizi', 'qingzheng_yu', 'dandan_mian', 'dongpo_rou', 'gongbao_jiding', 'chao_mifen',
+  'huangmen_ji', 'suancai_yu', 'jianbing_guozhi']
+const pantry = Object.fromEntries(
+  ['chicken', 'pork', 'wine', 'noodle', 'scallion', 'soysauce', 'salt', 'sugar', 'fish', 'tofu', 'flour'].map((id) => [id, 99]),
+)
+
+/** A run on day 4 past the first-time cards, with a full pantry, every recipe, a known and a recruited hero. */
+function saveText(members = {}) {
+  return JSON.stringify({
+    coins: 3000,
+    fame: 40,
+    innLevel: 2,
+    inventory: pantry,
+    learnedRecipes: allRecipes,
+    cookedRecipes: ['baiqieji'],
+    knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。' },
+    influence: 10,
+    recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
+    day: 4,
+    eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
+    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
+    facilities: ['guestRoom'],
+    heroDailyTasks: {},
+    tutorialFlags: { market: true, heroes: true, upgrade: true, settings: true, dayend: true, cooking: true, wine: true,
+      buyIng: true, learnRecipe: true, recruit: true },
+    dailyStoryShown: true,
+    todayStory: null,
+    ...members,
+  })
+}
+
+/**
+ * The game draws from a seeded generator here, so a run of this test meets the same guests and nights each
+ * time. Only the browser's generator is replaced; the game runs as shipped.
+ */
+function seedRandom(seed) {
+  let a = seed >>> 0
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true })
+const barButton = (page, label) => page.locator('.bar-btn', { hasText: label })
+
+async function currentPath(page) {
+  return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
+}
+
+async function waitForPath(page, wanted) {
+  const list = Array.isArray(wanted) ? wanted : [wanted]
+  await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout: 10000 })
+  return currentPath(page)
+}
+
+/** Plants the save and the unlocked endings, then continues the run from the start page into the hall. */
+async function continueRun(page, baseUrl, members, endings) {
+  await page.goto(baseUrl)
+  await setStorageItem(page, SAVE_KEY, saveText(members))
+  await setStorageItem(page, ENDINGS_KEY, JSON.stringify(endings))
+  await page.reload()
+  await button(page, '▶ 继续游戏').click()
+  await page.getByText(/堂内客人/).waitFor()
+}
+
+/**
+ * The phone's layout rules on the screen as it stands: the page cannot scroll sideways, no element reaches
+ * past the window's right (or left) edge, and every visible control is at least 44 × 44 as drawn. The
+ * particles of the confetti, the rain and the star burst are left out: they fly past the edges on purpose,
+ * inside layers that clip them.
+ */
+async function checkLayout(page, where, faults) {
+  const report = await page.evaluate(() => {
+    const width = window.innerWidth
+    const page = document.scrollingElement
+    const scroller = document.querySelector('.app-scroll')
+    const decoration = '.confetti-layer, .rain, .burst'
+    const shown = (el) => {
+      const style = getComputedStyle(el)
+      const r = el.getBoundingClientRect()
+      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0
+    }
+    const label = (el) =>
+      (el.getAttribute('aria-label') || el.textContent || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 28)
+    const past = [...document.querySelectorAll('#app *')]
+      .filter((el) => !el.closest(decoration) && shown(el))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.right > width + 0.5 || r.left < -0.5
+      })
+      .map((el) => `${label(el)} (${el.getBoundingClientRect().left.toFixed(0)}…${el.getBoundingClientRect().right.toFixed(0)})`)
+    const controls = '#app button, #app a[href], #app [role="button"], #app [role="tab"], #app [role="switch"], #app input, #app select'
+    const small = [...document.querySelectorAll(controls)]
+      .filter((el) => !el.closest(decoration) && shown(el))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width < 44 - 0.01 || r.height < 44 - 0.01
+      })
+      .map((el) => {
+        const r = el.getBoundingClientRect()
+        return `${label(el)} (${r.width.toFixed(1)} × ${r.height.toFixed(1)})`
+      })
+    return {
+      pageWidth: page.scrollWidth,
+      width,
+      sideways: scroller ? scroller.scrollWidth > scroller.clientWidth : false,
+      past,
+      small,
+    }
+  })
+  if (report.pageWidth > report.width) faults.push(`${where}: the page is ${report.pageWidth} px wide in a ${report.width} px window`)
+  if (report.sideways) faults.push(`${where}: the screen scrolls sideways`)
+  if (report.past.length > 0) faults.push(`${where}: past the window's edge: ${report.past.join(', ')}`)
+  if (report.small.length > 0) faults.push(`${where}: controls under 44 × 44: ${report.small.join(', ')}`)
+}
+
+/** The particles hold still: none is animated, and each is where it was a moment before, inside the window. */
+async function assertStill(page, selector, where) {
+  const places = () =>
+    page.locator(selector).evaluateAll((els) =>
+      els.map((el) => {
+        const r = el.getBoundingClientRect()
+        return { x: Math.round(r.x), y: Math.round(r.y), animated: el.getAnimations().length > 0 }
+      }),
+    )
+  const first = await places()
+  await page.waitForTimeout(700)
+  const second = await places()
+  assert(first.length > 0, `${where}: no particles to see`)
+  assert(first.every((p) => !p.animated), `${where}: particles are animated with less motion asked for`)
+  assert(JSON.stringify(first) === JSON.stringify(second), `${where}: particles moved with less motion asked for`)
+  const height = await page.evaluate(() => innerHeight)
+  const inSight = first.filter((p) => p.y >= 0 && p.y < height).length
+  assert(inSight >= first.length / 2, `${where}: only ${inSight} of ${first.length} particles are in sight`)
+}
+
+async function shoot(page, size, tag, name, faults) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await screenshot(page, `matrix-${size.width}-${tag}-${name}`)
+  await checkLayout(page, `${size.width} × ${size.height}, ${tag}, ${name}`, faults)
+}
+
+async function tour(browser, baseUrl, size, motion) {
+  const { context, page, problems } = await phonePage(browser, { viewport: size, reducedMotion: motion.reducedMotion })
+  const tag = motion.tag
+  // every screen is looked at before the test fails, so one run lists every fault
+  const faults = []
+  const shot = (name) => shoot(page, size, tag, name, faults)
+  await page.addInitScript(seedRandom, 11)
+  try {
+    // the start page, with a save to continue and two endings unlocked
+    await page.goto(baseUrl)
+    await setStorageItem(page, SAVE_KEY, saveText())
+    await setStorageItem(page, ENDINGS_KEY, JSON.stringify(['merchant', 'normal']))
+    await page.reload()
+    await button(page, '▶ 继续游戏').waitFor()
+    await shot('start')
+
+    await page.getByRole('link', { name: '📜 结局图鉴' }).click()
+    await waitForPath(page, '/gallery')
+    await shot('gallery')
+    await page.goBack()
+    await page.getByRole('link', { name: '⚙️ 设置' }).click()
+    await waitForPath(page, '/settings')
+    await shot('settings')
+    await page.goBack()
+
+    await button(page, '▶ 继续游戏').click()
+    await page.getByText(/堂内客人/).waitFor()
+    await shot('hall')
+
+    // the gift popup over the hall
+    await button(page, '🎁 礼包').click()
+    await page.getByText('恭喜获得隐藏礼包码！').waitFor()
+    await page.waitForTimeout(600)
+    await shot('gift')
+    if (tag === 'still') {
+      const pieces = await page.locator('.confetti').count()
+      assert(pieces === 20, `the still gift popup holds ${pieces} pieces of confetti, not the first 20`)
+      await assertStill(page, '.confetti', 'the gift popup')
+    }
+    await button(page, '稍后再说').click()
+
+    await barButton(page, '市场').click()
+    await waitForPath(page, '/market')
+    await shot('market')
+    await page.getByRole('link', { name: '← 返回大堂' }).click()
+    await waitForPath(page, '/hall')
+
+    await barButton(page, '侠客').click()
+    await waitForPath(page, '/heroes')
+    await shot('heroes')
+    await page.getByRole('link', { name: '← 返回大堂' }).click()
+    await waitForPath(page, '/hall')
+
+    // an order taken to the kitchen
+    await page.locator('[data-testid="guest-card"] .compact').first().click()
+    await page.getByRole('button', { name: '📋 接单' }).click()
+    await waitForPath(page, '/kitchen')
+    await page.locator('[data-testid="order-box"]').waitFor()
+    await shot('kitchen')
+    await page.getByRole('link', { name: '← 返回大堂' }).click()
+    await waitForPath(page, '/hall')
+
+    // the upgrade and its celebration
+    await barButton(page, '升级').click()
+    await button(page, '🔧 升级客栈').click()
+    await page.locator('[data-testid="celebration"]').waitFor()
+    await page.waitForTimeout(600)
+    await shot('celebration')
+    if (tag === 'still') await assertStill(page, '[data-testid="celebration"] .particle', 'the upgrade celebration')
+    await button(page, '太好了！').click()
+
+    // the close of the day: the seeded draws bring a night event first on some day; then the report
+    let sawEvent = false
+    let sawReport = false
+    for (let day = 4; day < 9 && !(sawEvent && sawReport); day++) {
+      if (day > 4) await continueRun(page, baseUrl, { day }, ['merchant', 'normal'])
+      await barButton(page, '打烊').click()
+      const after = await waitForPath(page, ['/event', '/dayend'])
+      if (after === '/event') {
+        if (!sawEvent) await shot('event')
+        sawEvent = true
+        await page.locator('.choice:not([disabled])').first().click()
+        await button(page, '继续').click()
+        await waitForPath(page, '/dayend')
+      }
+      if (!sawReport) await shot('dayend')
+      sawReport = true
+    }
+    assert(sawEvent, 'no night event came in five closes')
+
+    // an ending: the close of day 10 with a famous inn
+    await continueRun(page, baseUrl, { day: 10, fame: 100 }, ['merchant', 'normal'])
+    await barButton(page, '打烊').click()
+    await waitForPath(page, '/ending')
+    await shot('ending')
+    assert(faults.length === 0, `layout faults:\n${faults.join('\n')}`)
+    assertNoProblems(problems)
+  } catch (err) {
+    await screenshot(page, `matrix-${size.width}-${tag}-failure`)
+    if (problems.length > 0) err.message += `\nconsole:\n${problems.join('\n')}`
+    throw err
+  } finally {
+    await context.close()
+  }
+}
+
+export const tests = viewports.flatMap((size) =>
+  motions.map((motion) => ({
+    name: `every screen at ${size.width} × ${size.height}, ${motion.reducedMotion === 'reduce' ? 'with less motion' : 'in motion'}: no sideways overflow, controls of 44 × 44`,
+    run: ({ browser, baseUrl }) => tour(browser, baseUrl, size, motion),
+  })),
+)
