@@ -1,8 +1,11 @@
 import { createRouter, createWebHashHistory, createMemoryHistory, type RouterHistory } from 'vue-router'
+import StartPage from './start/StartPage.vue'
 
 // Hash history: the build runs from any static folder, from file:// and inside a native shell.
 export const routes = [
-  { path: '/', name: 'start', component: () => import('./start/StartPage.vue') },
+  // The start page comes with the shell, so the first screen needs no second round trip; the others load on
+  // demand. Every route gives a loader all the same.
+  { path: '/', name: 'start', component: () => Promise.resolve(StartPage) },
   { path: '/hall', name: 'hall', component: () => import('./hall/InnHall.vue') },
   { path: '/kitchen', name: 'kitchen', component: () => import('./kitchen/Kitchen.vue') },
   { path: '/market', name: 'market', component: () => import('./market/Market.vue') },
