@@ -271,9 +271,49 @@ async function tour(browser, baseUrl, size, motion) {
   }
 }
 
+/**
+ * A phone with a notch and a home bar (the browser told, through the DevTools protocol, of safe-area insets of
+ * 47 and 34 pixels): the screens scroll inside the safe area, the market's sticky header stops under the notch
+ * when its list is scrolled, the hall's bar and the floating back button stay above the home bar, and the
+ * layout rules still hold.
+ */
+async function notchTour(browser, baseUrl) {
+  const size = viewports[0]
+  const inset = { top: 47, bottom: 34, left: 0, right: 0 }
+  const { context, page, problems } = await phonePage(browser, { viewport: size })
+  const faults = []
+  try {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: inset })
+    await page.addInitScript(seedRandom, 11)
+    await continueRun(page, baseUrl, {}, [])
+    const rect = (selector) => page.locator(selector).first().evaluate((el) => el.getBoundingClientRect().toJSON())
+    const shown = await rect('.app-scroll')
+    assert(shown.top === inset.top && shown.bottom === size.height - inset.bottom, `the screens scroll in ${shown.top}…${shown.bottom}`)
+    const bar = await rect('.bar-btn')
+    assert(bar.bottom <= size.height - inset.bottom, `the hall's bar reaches ${bar.bottom}, into the home bar`)
+    await shoot(page, size, 'notch', 'hall', faults)
+
+    await barButton(page, '市场').click()
+    await waitForPath(page, '/market')
+    await page.locator('.app-scroll').evaluate((el) => el.scrollTo(0, 600))
+    const header = await rect('.bar')
+    assert(header.top >= inset.top, `the market's header stops at ${header.top}, under the notch`)
+    const back = await rect('.floating-back')
+    assert(back.bottom <= size.height - inset.bottom, `the back button reaches ${back.bottom}, into the home bar`)
+    await shoot(page, size, 'notch', 'market', faults)
+    assert(faults.length === 0, `layout faults:\n${faults.join('\n')}`)
+    assertNoProblems(problems)
+  } finally {
+    await context.close()
+  }
+}
+
 export const tests = viewports.flatMap((size) =>
   motions.map((motion) => ({
     name: `every screen at ${size.width} × ${size.height}, ${motion.reducedMotion === 'reduce' ? 'with less motion' : 'in motion'}: no sideways overflow, controls of 44 × 44`,
     run: ({ browser, baseUrl }) => tour(browser, baseUrl, size, motion),
   })),
-)
+).concat([
+  { name: 'a phone with a notch and a home bar: the screens keep clear of both', run: ({ browser, baseUrl }) => notchTour(browser, baseUrl) },
+])
