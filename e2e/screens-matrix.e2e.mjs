@@ -297,7 +297,7 @@ async function notchTour(browser, baseUrl) {
     await barButton(page, '市场').click()
     await waitForPath(page, '/market')
     await page.locator('.app-scroll').evaluate((el) => el.scrollTo(0, 600))
-    const header = await rect('.bar')
+    const header = await rect('.qd-topbar')
     assert(header.top >= inset.top, `the market's header stops at ${header.top}, under the notch`)
     const back = await rect('.floating-back')
     assert(back.bottom <= size.height - inset.bottom, `the back button reaches ${back.bottom}, into the home bar`)
