@@ -36,6 +36,9 @@ export default defineConfig({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/avatar-preview/],
         cleanupOutdatedCaches: true,
+        // The first worker takes charge of the page that installed it, so what that page loads later (the game's
+        // chunks, the avatars) comes from the cache when the network goes. An update still waits for the player.
+        clientsClaim: true,
       },
     }),
   ],
