@@ -6,12 +6,17 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { defineComponent, h, type Component } from 'vue'
-import { routes } from './router'
+import { createTestRouter, routes } from './router'
 import { useGameStore } from '../state/game'
 import { SAVE_KEY } from '../state/save'
 import { memoryStorage, platform, type ServiceWorkerHooks } from '../platform'
 import { errorGuard } from './ui/appErrors'
 import App from './App.vue'
+
+// the kitchen's code cannot be loaded (a lost connection before the offline copy is in)
+vi.mock('./kitchen/Kitchen.vue', () => {
+  throw new Error('failed to fetch the kitchen')
+})
 
 const original = { ...platform }
 let wrapper: VueWrapper | null = null
@@ -135,6 +140,22 @@ describe('a screen that throws', () => {
     expect(mounts).toBe(2)
     expect(card(w).exists()).toBe(false)
     expect(w.get('.stub-screen').text()).toBe('首页')
+  })
+})
+
+describe('a screen whose code cannot be loaded', () => {
+  it('shows the card once, and the navigation settles rather than failing unheard', async () => {
+    router = createTestRouter()
+    await router.push('/gallery')
+    wrapper = mount(App, { global: { plugins: [router, errorGuard()] } })
+    await flushPromises()
+    logged = []
+
+    await expect(router.push('/kitchen')).resolves.toBeUndefined()
+    await flushPromises()
+    expect(card(wrapper).exists()).toBe(true)
+    expect(logged).toHaveLength(1)
+    expect(router.currentRoute.value.path).toBe('/gallery')
   })
 })
 

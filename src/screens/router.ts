@@ -20,7 +20,14 @@ export const routes = [
 ]
 
 export function createGameRouter(history: RouterHistory = createWebHashHistory()) {
-  return createRouter({ history, routes })
+  const router = createRouter({ history, routes })
+  // A screen's code that cannot be loaded fails its navigation: the router hands the error to its error
+  // listeners (the shell shows its card). The screens start navigations from taps and never wait on them, so
+  // the navigation's own promise then settles with nothing instead of failing a second time, unheard.
+  const { push, replace } = router
+  router.push = (to) => push(to).catch(() => undefined)
+  router.replace = (to) => replace(to).catch(() => undefined)
+  return router
 }
 
 /** A router for screen tests. */
