@@ -2,8 +2,9 @@
 // for a person to look at, and on each the layout checks a phone needs: nothing wider than the window, and
 // every button and link at least 44 × 44 pixels as drawn (the shell zooms the 454-pixel layout to the
 // window's width, so a control's drawn size is what the finger meets). Each screen is reached through the
-// game from a planted save continued on the start page. With less motion asked for, the gift popup's
-// confetti and the upgrade's rain must hold still, in sight, with no animation running.
+// game from a planted save continued on the start page, and the tour ends with a new run whose opening story
+// types out and can be left. With less motion asked for, the gift popup's confetti and the upgrade's rain
+// must hold still, in sight, with no animation running. A last test emulates a notch and a home bar.
 import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
 
 const SAVE_KEY = 'qingdeng-du-save'
@@ -260,6 +261,21 @@ async function tour(browser, baseUrl, size, motion) {
     await barButton(page, '打烊').click()
     await waitForPath(page, '/ending')
     await shot('ending')
+
+    // a new run from the ending: the opening story still types out and can be read to its end and left,
+    // whatever the motion setting
+    await button(page, '🔄 再闯江湖').click()
+    await waitForPath(page, '/')
+    if (await page.getByText('恭喜获得隐藏礼包码！').isVisible()) await button(page, '稍后再说').click()
+    await button(page, '开始游戏').click()
+    const story = page.locator('.story-text')
+    await story.waitFor()
+    const early = (await story.textContent()).length
+    await page.waitForFunction((n) => document.querySelector('.story-text').textContent.length > n, early)
+    await shot('story')
+    await button(page, '跳过 ▶').click()
+    await button(page, '踏入江湖 ▶').click()
+    await waitForPath(page, '/hall')
     assert(faults.length === 0, `layout faults:\n${faults.join('\n')}`)
     assertNoProblems(problems)
   } catch (err) {
