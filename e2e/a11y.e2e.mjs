@@ -211,11 +211,16 @@ async function audit(page, where, findings) {
   await screenshot(page, `a11y-${where.replace(/[^a-z0-9]+/gi, '-')}`)
 }
 
+/** Prints the minor and moderate findings, one line per rule with the screens it was seen on; fails on the rest. */
 function report(findings) {
   const serious = findings.filter((f) => f.impact === 'serious' || f.impact === 'critical')
-  const minor = findings.filter((f) => !(f.impact === 'serious' || f.impact === 'critical'))
+  const minor = new Map()
+  for (const f of findings.filter((x) => !serious.includes(x))) {
+    const key = `[${f.impact}] ${f.id} — ${f.help} (${f.targets[0]})`
+    minor.set(key, [...(minor.get(key) ?? []), f.where])
+  }
+  if (minor.size > 0) console.log(`  axe, minor and moderate:\n${[...minor].map(([k, where]) => `    ${k} on: ${where.join(', ')}`).join('\n')}`)
   const line = (f) => `    [${f.impact}] ${f.where}: ${f.id} — ${f.help} (${f.count}×: ${f.targets.join(' | ')})`
-  if (minor.length > 0) console.log(`  axe, minor and moderate:\n${minor.map(line).join('\n')}`)
   assert(serious.length === 0, `axe found serious or critical violations:\n${serious.map(line).join('\n')}`)
 }
 
@@ -343,9 +348,9 @@ async function expectFocus(page, check, what) {
   assert(focused && check(focused), `${what}: the focus is on ${JSON.stringify(focused)}`)
 }
 
-/** Serves one waiting guest with the keyboard alone; returns 'dish' or 'wine'. */
-async function serveByKeyboard(page, guest) {
-  await tabTo(page, { selector: '.compact', text: guest.name })
+/** Serves the waiting guest at `index` with the keyboard alone; returns 'dish' or 'wine'. */
+async function serveByKeyboard(page, index, guest) {
+  await tabTo(page, { selector: `[data-testid="guest-card"]:nth-child(${index + 1}) .compact`, text: guest.name })
   await page.keyboard.press('Enter')
   await tabTo(page, { text: '📋 接单' })
   await page.keyboard.press('Enter')
@@ -369,6 +374,12 @@ async function serveByKeyboard(page, guest) {
   await expectFocus(page, (f) => f.text === '返回大堂', 'the result')
   await page.keyboard.press('Enter')
   await waitForPath(page, '/hall')
+  await page.getByText(/堂内客人/).waitFor()
+  // a famous guest leaves word behind: the notice takes the focus onto "知道了"
+  if (await page.getByTestId('intel-notice').isVisible()) {
+    await expectFocus(page, (f) => f.text === '知道了' && f.inDialog, 'the intel notice')
+    await page.keyboard.press('Enter')
+  }
   return guest.wine ? 'wine' : 'dish'
 }
 
@@ -422,9 +433,12 @@ export const tests = [
         await page.getByTestId('daily-story').waitFor()
         await expectFocus(page, (f) => f.text === '继续经营 →' && f.inDialog, 'the day story')
         await page.keyboard.press('Enter')
-        for (const guest of await guestCards(page)) {
-          if (made.has(guest.wine ? 'wine' : 'dish')) continue
-          made.add(await serveByKeyboard(page, guest))
+        // the guests as they are now (one may have left meanwhile), each kind served once
+        for (;;) {
+          const guests = await guestCards(page)
+          const index = guests.findIndex((g) => g.state === '可接单' && !made.has(g.wine ? 'wine' : 'dish'))
+          if (index < 0) break
+          made.add(await serveByKeyboard(page, index, guests[index]))
         }
       }
       assert(made.size === 2, `only ${[...made]} came in twelve rounds of guests`)
