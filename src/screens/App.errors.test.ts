@@ -39,7 +39,8 @@ async function openApp(start: Component = screen('首页'), at = '/') {
     routes: routes.map((r) => (standIns[r.path] ? { path: r.path, component: standIns[r.path]! } : r)),
   })
   await router.push(at)
-  wrapper = mount(App, { global: { plugins: [router, errorGuard()] } })
+  // in the document, so that the card can take the focus
+  wrapper = mount(App, { attachTo: document.body, global: { plugins: [router, errorGuard()] } })
   await flushPromises()
   return wrapper
 }
@@ -82,6 +83,7 @@ describe('a screen that throws', () => {
 
     await breakKitchen(w)
     expect(card(w).text()).toContain('出了点差错')
+    expect(document.activeElement?.textContent).toBe('回到大堂')
     expect(JSON.parse(platform.storage.getItem(SAVE_KEY)!)).toMatchObject({ coins: 4321, day: 7 })
     expect(logged.some((parts) => parts.some((p) => p instanceof Error && p.message === 'the kitchen broke'))).toBe(true)
 
