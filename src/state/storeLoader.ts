@@ -3,6 +3,25 @@
 // other screen imports the store directly and so loads it with its own code.
 import type { GameStore } from './game'
 
+let gate: Promise<unknown> = Promise.resolve()
+
+/**
+ * Holds back what the first screen does not draw until that screen has been painted, so that fetching the
+ * store never delays the first frame (a hidden page paints nothing: a timer stands in for it). The app's
+ * entry calls it; without the call nothing waits.
+ */
+export function deferLoadsUntilFirstPaint(): void {
+  gate = new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0))
+    setTimeout(resolve, 1000)
+  })
+}
+
+/** Settles once the loads held back may start. */
+export function deferredLoads(): Promise<unknown> {
+  return gate
+}
+
 export function loadGameStore(): Promise<GameStore> {
-  return import('./game').then((m) => m.useGameStore())
+  return gate.then(() => import('./game')).then((m) => m.useGameStore())
 }

@@ -1,0 +1,38 @@
+// @vitest-environment happy-dom
+import { afterEach, expect, it, vi } from 'vitest'
+import { deferLoadsUntilFirstPaint, deferredLoads } from './storeLoader'
+
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+async function settled(p: Promise<unknown>): Promise<boolean> {
+  let done = false
+  void p.then(() => (done = true))
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  return done
+}
+
+it('holds the loads back until the task after the first painted frame', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
+  deferLoadsUntilFirstPaint()
+  const loads = deferredLoads()
+  expect(await settled(loads)).toBe(false)
+  // the frame's callbacks run before it is painted
+  vi.advanceTimersToNextFrame()
+  expect(await settled(loads)).toBe(false)
+  vi.advanceTimersByTime(1)
+  expect(await settled(loads)).toBe(true)
+})
+
+it('starts them after a second on a page that paints nothing (a hidden one)', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  vi.stubGlobal('requestAnimationFrame', () => 0)
+  deferLoadsUntilFirstPaint()
+  const loads = deferredLoads()
+  vi.advanceTimersByTime(999)
+  expect(await settled(loads)).toBe(false)
+  vi.advanceTimersByTime(1)
+  expect(await settled(loads)).toBe(true)
+})
