@@ -79,13 +79,14 @@ async function takeOrder(page, baseUrl, save, dishName) {
   for (let attempt = 0; attempt < 40; attempt++) {
     await page.goto(`${baseUrl}#/`)
     await page.reload()
-    await page.getByRole('button', { name: '▶ 继续游戏' }).click()
+    // taps, as on a phone: no mouse ever hovers over the page, so no frame pays for hover tests
+    await page.getByRole('button', { name: '▶ 继续游戏' }).tap()
     const cards = page.locator('[data-testid="guest-card"]')
     await cards.first().waitFor()
     const card = cards.filter({ hasText: dishName }).first()
     if ((await card.count()) === 0) continue
-    await card.locator('.compact').click()
-    await card.getByRole('button', { name: '📋 接单' }).click()
+    await card.locator('.compact').tap()
+    await card.getByRole('button', { name: '📋 接单' }).tap()
     await page.locator('[data-testid="order-box"]').waitFor()
     return attempt + 1
   }
@@ -129,7 +130,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
       window.__benchGame.startText = text
       window.__benchGame.armed = true
     }, game.startButton)
-    await page.getByRole('button', { name: game.startButton }).click()
+    await page.getByRole('button', { name: game.startButton }).tap()
 
     const presses = []
     if (kind === 'dish') {
