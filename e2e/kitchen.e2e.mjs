@@ -103,7 +103,12 @@ export const tests = [
     name: 'the kitchen without an order says so and leads to the hall',
     async run({ browser, baseUrl }) {
       const { context, page, problems } = await phonePage(browser)
-      await page.goto(`${baseUrl}#/kitchen`)
+      // a launch always opens at the start page; the kitchen's address typed in afterwards finds no order
+      await page.goto(baseUrl)
+      await page.getByRole('button', { name: '开始游戏' }).waitFor()
+      await page.evaluate(() => {
+        location.hash = '#/kitchen'
+      })
       await page.getByText('厨房静悄悄的……').waitFor()
       assert(await page.getByText('当前没有订单').isVisible(), 'the header says there is no order')
       await assertTapTargets(page)

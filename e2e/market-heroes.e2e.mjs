@@ -121,7 +121,11 @@ export const tests = [
       const { context, page, problems } = await phonePage(browser)
 
       // A fresh run's book: nothing known yet.
-      await page.goto(`${baseUrl}#/heroes`)
+      await page.goto(baseUrl)
+      await page.getByRole('button', { name: '开始游戏' }).waitFor()
+      await page.evaluate(() => {
+        location.hash = '#/heroes'
+      })
       await page.getByText('👆 点击下方侠客查看详情').waitFor()
       assert((await page.getByText('🔍 已收集情报 (0)').count()) === 1, 'no intel yet')
       assert((await countText(page, '？？？')) === 10, 'ten strangers')

@@ -30,4 +30,24 @@ export const tests = [
       await context.close()
     },
   },
+  {
+    name: 'a reload on a game screen opens at the start page and the save stays as it was',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      await page.goto(baseUrl)
+      const save = JSON.stringify({ coins: 1500, fame: 40, innLevel: 2, day: 6 })
+      await setStorageItem(page, 'qingdeng-du-save', save)
+      for (const path of ['#/hall', '#/kitchen', '#/dayend']) {
+        await page.evaluate((hash) => {
+          location.hash = hash
+        }, path)
+        await page.reload()
+        await page.getByRole('button', { name: '▶ 继续游戏' }).waitFor()
+        assert((await page.evaluate(() => location.hash)) === '#/', `${path} opened at ${await page.evaluate(() => location.hash)}`)
+      }
+      assert((await getStorageItem(page, 'qingdeng-du-save')) === save, 'the save is untouched')
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
 ]

@@ -1,4 +1,4 @@
-import { createRouter, createWebHashHistory, createMemoryHistory, type RouterHistory } from 'vue-router'
+import { START_LOCATION, createRouter, createWebHashHistory, createMemoryHistory, type RouterHistory } from 'vue-router'
 import StartPage from './start/StartPage.vue'
 
 // Hash history: the build runs from any static folder, from file:// and inside a native shell.
@@ -19,8 +19,14 @@ export const routes = [
   { path: '/:rest(.*)*', redirect: '/' },
 ]
 
-export function createGameRouter(history: RouterHistory = createWebHashHistory()) {
+/**
+ * `opensAtStart`: every launch opens at the start page, whatever address it was reloaded or bookmarked at. A run
+ * lives in memory only after "开始游戏" or "继续游戏"; a hall opened straight from a reload would show a fresh
+ * store, and closing its day would write that empty run over the real save.
+ */
+export function createGameRouter(history: RouterHistory = createWebHashHistory(), opensAtStart = true) {
   const router = createRouter({ history, routes })
+  if (opensAtStart) router.beforeEach((to, from) => (from === START_LOCATION && to.path !== '/' ? '/' : true))
   // A screen's code that cannot be loaded fails its navigation: the router hands the error to its error
   // listeners (the shell shows its card). The screens start navigations from taps and never wait on them, so
   // the navigation's own promise then settles with nothing instead of failing a second time, unheard.
@@ -30,7 +36,7 @@ export function createGameRouter(history: RouterHistory = createWebHashHistory()
   return router
 }
 
-/** A router for screen tests. */
+/** A router for screen tests, which open their screen directly. */
 export function createTestRouter() {
-  return createGameRouter(createMemoryHistory())
+  return createGameRouter(createMemoryHistory(), false)
 }
