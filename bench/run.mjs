@@ -148,7 +148,9 @@ if (!chromePath) {
       await measure(`the ${name} at ${CPU_SLOWDOWN}× CPU`, async () => {
         const r = await measureGame(browser, gameServer.url, kind, path.join(OUT, `trace-${kind}.json`))
         raw[kind] = r
-        const longNote = r.longTasks.map((t) => `${Math.round(t.ms)} ms at +${Math.round(t.atMs)} ms`).join(', ')
+        // where each long task fell: the press that starts the game, the frame that shows its result, or between
+        const when = (t) => (t.atMs <= 0 ? 'the start press' : t.atMs + t.ms >= r.gameMs - 5 ? 'the result card' : `+${Math.round(t.atMs)} ms`)
+        const longNote = r.longTasks.map((t) => `${Math.round(t.ms)} ms at ${when(t)}`).join(', ')
         figure('kitchen', `long tasks, ${name}`, r.longTasks.length, { target: '0', pass: r.longTasks.length === 0, note: `${r.dish}, ${Math.round(r.gameMs)} ms, ${r.presses} presses, ${r.result}${longNote ? `; ${longNote}` : ''}` })
         figure('kitchen', `main thread per frame p50, ${name}`, r.mainThreadMsPerFrame.p50, { unit: 'ms', digits: 2, note: `${r.frames} frames of ${r.frameIntervalMs.toFixed(1)} ms` })
         figure('kitchen', `main thread per frame p95, ${name}`, r.mainThreadMsPerFrame.p95, { unit: 'ms', digits: 2, target: '≤ 2 ms', pass: r.mainThreadMsPerFrame.p95 <= 2 })
