@@ -142,10 +142,10 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
         window.__benchGame.startedAt,
       ])
       const perMs = left / (at - t0)
-      const started = Date.now()
+      const started = performance.now()
       for (const marker of plan) {
         if (!marker.key) continue
-        const wait = (marker.position - left) / perMs - (Date.now() - started)
+        const wait = (marker.position - left) / perMs - (performance.now() - started)
         if (wait > 0) await sleep(wait)
         await page.keyboard.press(marker.key)
         presses.push(marker.key)

@@ -3,7 +3,7 @@
 // for the upgrades and stocks the kitchen, as a player who found it could) that serves its guests until its
 // name is made, and a quiet one that only opens and closes until day 20; after the second distinct ending
 // the restart raises the gift popup over the start page, and its code reaches the clipboard.
-import { assert, assertNoProblems, phonePage, screenshot } from './harness.mjs'
+import { assert, assertNoProblems, phonePage, readClipboard, screenshot } from './harness.mjs'
 
 const button = (page, name) => page.getByRole('button', { name, exact: true })
 
@@ -287,7 +287,7 @@ export const tests = [
       const shown = (await popup.locator('.gift-code').textContent()).trim()
       await popup.getByRole('button', { name: '📋 复制' }).click()
       await popup.getByRole('button', { name: '✅ 已复制' }).waitFor()
-      const copied = await page.evaluate(() => navigator.clipboard.readText())
+      const copied = await readClipboard(page)
       assert(/^[A-Z]{7}$/.test(copied), `the clipboard holds ${JSON.stringify(copied)}`)
       assert(copied === shown, `the clipboard (${copied}) differs from the code shown (${shown})`)
       await screenshot(page, 'gift-popup-start')

@@ -2,7 +2,7 @@
 // story, a guest served from the hall (learning the dish and buying what is short at the market first when no
 // guest can be served at once), the kitchen, the closing card and the close of the day; then a reload and
 // "▶ 继续游戏" back into the saved day. A second run opens the gift popup with two endings unlocked.
-import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
+import { assert, assertNoProblems, phonePage, readClipboard, screenshot, setStorageItem } from './harness.mjs'
 
 const button = (page, name) => page.getByRole('button', { name, exact: true })
 
@@ -252,7 +252,7 @@ export const tests = [
       assert((await popup.locator('.confetti').count()) >= 20, 'no confetti')
       await button(page, '📋 复制').click()
       await button(page, '✅ 已复制').waitFor()
-      const copied = await page.evaluate(() => navigator.clipboard.readText())
+      const copied = await readClipboard(page)
       assert(copied === code, `clipboard holds ${copied}`)
       await page.waitForTimeout(600)
       await screenshot(page, 'hall-gift-popup')

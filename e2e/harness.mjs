@@ -136,3 +136,21 @@ export async function removeStorageItem(page, key) {
   await session.send('DOMStorage.removeDOMStorageItem', { storageId, key })
   await session.detach()
 }
+
+/** What the page's clipboard holds, read as a player would: pasted into a text box (needs clipboard permissions). */
+export async function readClipboard(page) {
+  await page.evaluate(() => {
+    const box = document.createElement('textarea')
+    box.id = 'e2e-paste'
+    box.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
+    document.body.append(box)
+    box.focus()
+  })
+  await page.keyboard.press('Control+V')
+  return page.evaluate(() => {
+    const box = document.getElementById('e2e-paste')
+    const text = box.value
+    box.remove()
+    return text
+  })
+}

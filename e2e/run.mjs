@@ -27,8 +27,10 @@ if (!executablePath) {
   writeSummary(0, 0, 1)
   process.exit(0)
 }
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.error('dist/ is missing: run `npm run build` first.')
+// E2E_DIST_DIR serves another build than dist/ (one that no other run is rebuilding meanwhile)
+const distDir = path.resolve(root, process.env.E2E_DIST_DIR ?? 'dist')
+if (!existsSync(path.join(distDir, 'index.html'))) {
+  console.error(`${distDir} is missing: run \`npm run build\` first.`)
   writeSummary(0, 1, 0)
   process.exit(1)
 }
@@ -39,7 +41,7 @@ const files = readdirSync(path.join(root, 'e2e'))
   .sort()
 
 const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-dev-shm-usage'] })
-const server = await serve()
+const server = await serve(distDir)
 let passed = 0
 let failed = 0
 try {
