@@ -34,6 +34,10 @@ export interface Platform {
   hasTouch(): boolean
   /** Calls back whenever the page is hidden (tab switched, phone locked, app sent away). */
   onPageHidden(callback: () => void): () => void
+  /** Calls back when the window changes size; returns the way to stop listening. */
+  onResize(callback: () => void): () => void
+  /** Key presses anywhere on the page; returns the way to stop listening. */
+  onKeyDown(callback: (event: KeyboardEvent) => void): () => void
   /** Registers the offline service worker (production builds only). */
   registerServiceWorker(hooks: ServiceWorkerHooks): Promise<void>
   requestPersistentStorage(): Promise<boolean>
@@ -67,6 +71,16 @@ export const platform: Platform = {
   innerWidth: () => (hasWindow ? window.innerWidth : 454),
   hasTouch: () =>
     hasWindow && ('ontouchstart' in window || (typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0)),
+  onResize(callback) {
+    if (!hasWindow) return () => {}
+    window.addEventListener('resize', callback)
+    return () => window.removeEventListener('resize', callback)
+  },
+  onKeyDown(callback) {
+    if (!hasWindow) return () => {}
+    window.addEventListener('keydown', callback)
+    return () => window.removeEventListener('keydown', callback)
+  },
   onPageHidden(callback) {
     if (typeof document === 'undefined') return () => {}
     const listener = () => {
