@@ -66,6 +66,27 @@ const commonPool: readonly GuestTemplate[] = [...commonGuests]
 const houseRecipes: ReadonlySet<string> = new Set(
   recipeCatalog.map((r) => r.id).filter((id) => !guestTemplates.some((t) => t.prefDishes.includes(id))),
 )
+/** Each kind of guest's favourites that the kitchen has a recipe for, as a plain list worked out once. */
+const cookablePrefs = new WeakMap<GuestTemplate, readonly string[]>()
+function prefsOf(template: GuestTemplate): readonly string[] {
+  let prefs = cookablePrefs.get(template)
+  if (!prefs) {
+    prefs = [...template.prefDishes].filter((id) => recipeById(id) !== undefined)
+    cookablePrefs.set(template, prefs)
+  }
+  return prefs
+}
+/** Whether a kind of guest likes any of the dishes in `known` (all favourites, cookable or not). */
+const allPrefs = new WeakMap<GuestTemplate, readonly string[]>()
+function likesAny(template: GuestTemplate, known: ReadonlySet<string>): boolean {
+  let prefs = allPrefs.get(template)
+  if (!prefs) {
+    prefs = [...template.prefDishes]
+    allPrefs.set(template, prefs)
+  }
+  for (const id of prefs) if (known.has(id)) return true
+  return false
+}
 
 /** One uniform draw in [0, 1); anything else a replaced generator might give counts as 0. */
 function draw(): number {
@@ -119,7 +140,7 @@ function guestFrom(template: GuestTemplate, wantDish: string, patience: number, 
 function chooseDish(s: GameState, template: GuestTemplate): string {
   const house = s.learnedRecipes.filter((id) => houseRecipes.has(id))
   if (house.length > 0 && chance(HOUSE_RECIPE_CHANCE)) return pick(house)
-  const prefs = template.prefDishes.filter((id) => recipeById(id) !== undefined)
+  const prefs = prefsOf(template)
   if (prefs.length === 0) return s.learnedRecipes.find((id) => recipeById(id)) ?? 'baiqieji'
   const known = prefs.filter((id) => s.learnedRecipes.includes(id))
   const unknown = prefs.filter((id) => !s.learnedRecipes.includes(id))
@@ -150,6 +171,7 @@ export function generateGuests(s: GameState, internals: Internals): void {
   const wanted = Math.max(guestCount(s), waiting.length)
   const bonus = innInfo(s).effects.patienceBonus ?? 0
   const present = new Set(waiting.map((guest) => guest.id))
+  const learned = new Set(s.learnedRecipes)
   const arrivals: Guest[] = []
   const seat = (template: GuestTemplate) => {
     present.add(template.id)
@@ -169,7 +191,7 @@ export function generateGuests(s: GameState, internals: Internals): void {
     let candidates = group.filter((t) => !present.has(t.id))
     if (candidates.length === 0) candidates = [...wandering, ...commonPool].filter((t) => !present.has(t.id))
     if (candidates.length === 0) break
-    const likesKnown = candidates.filter((t) => t.prefDishes.some((id) => s.learnedRecipes.includes(id)))
+    const likesKnown = candidates.filter((t) => likesAny(t, learned))
     const pool = likesKnown.length > 0 && chance(KNOWN_DISH_CHANCE) ? likesKnown : candidates
     seat(pick(pool))
   }
