@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { guestTemplateById, isHeroTemplate } from '../content/guests'
-import { platform } from '../platform'
 import { freshState } from './fresh'
 import { assignTask, intelChain, recruitHero } from './heroes'
 import type { GameState, Guest, RecruitedHero } from './types'
+import { strictDraws } from './testFixtures'
 
-const realRandom = platform.random
-let draws: number[] = []
-
-beforeEach(() => {
-  draws = []
-  platform.random = () => {
-    const next = draws.shift()
-    if (next === undefined) throw new Error('unscripted random draw')
-    return next
-  }
-})
-afterEach(() => {
-  platform.random = realRandom
-})
+const setDraws = strictDraws()
 
 function state(patch: Partial<GameState> = {}): GameState {
   return { ...freshState(), ...patch }
@@ -97,7 +84,7 @@ describe('assignTask: common checks', () => {
     ['patrol', [0.9], 15, -5],
   ] as const)('takes a %s task at favour exactly 20', (kind, script, favorAfter, change) => {
     const s = state({ recruitedHeroes: [hero(id, 20)], currentGuests: [guest('chao_mifen')], coins: 500 })
-    draws = [...script]
+    setDraws([...script])
     const result = assignTask(s, id, kind)
     expect(result).toMatchObject({ success: true, favorChange: change })
     expect(s.recruitedHeroes[0]!.favor).toBe(favorAfter)
@@ -109,7 +96,7 @@ describe('assignTask: common checks', () => {
 
   it('counts a missing favour as 50', () => {
     const s = state({ recruitedHeroes: [hero(id)] })
-    draws = [0.9]
+    setDraws([0.9])
     assignTask(s, id, 'patrol')
     expect(s.recruitedHeroes[0]!.favor).toBe(45)
   })
@@ -122,7 +109,7 @@ describe('assignTask: common checks', () => {
     ['sightseeing', '巡查护院'],
   ])('labels a %s task %s', (kind, label) => {
     const s = state({ recruitedHeroes: [hero(id, 60)], currentGuests: [guest('chao_mifen')] })
-    draws = [0.9, 0.9]
+    setDraws([0.9, 0.9])
     expect(assignTask(s, id, kind)).toMatchObject({ success: true, desc: label })
   })
 })
@@ -142,7 +129,7 @@ describe('the intel task', () => {
   ])('with %s can only reveal 慕苍', (_case, knownIntel, recruited) => {
     for (const pick of [0, 0.99]) {
       const s = state({ knownIntel: { ...knownIntel }, recruitedHeroes: [hero(id, 50), ...recruited.map((r) => hero(r, 50))] })
-      draws = [0.69, pick]
+      setDraws([0.69, pick])
       expect(assignTask(s, id, 'intel')).toEqual({ success: true, desc: '收集情报', detail: '打听到慕苍的情报!', favorChange: -10 })
       expect(s.knownIntel.hero_mucang).toBe(guestTemplateById('hero_mucang')!.intel)
     }
@@ -151,7 +138,7 @@ describe('the intel task', () => {
   it('picks either target when neither is known', () => {
     const picks = [0, 0.99].map((pick) => {
       const s = state({ recruitedHeroes: [hero(id, 50)] })
-      draws = [0, pick]
+      setDraws([0, pick])
       assignTask(s, id, 'intel')
       return Object.keys(s.knownIntel)
     })
@@ -163,13 +150,13 @@ describe('the intel task', () => {
     const before = structuredClone(s)
     expect(assignTask(s, id, 'intel')).toEqual({ error: '此侠客的情报链已全部掌握，无需再收集' })
     expect(s).toEqual(before)
-    draws = [0.9]
+    setDraws([0.9])
     expect(assignTask(s, id, 'patrol')).toMatchObject({ success: true })
   })
 
   it('finds nothing at a draw of 0.7 but still uses the day and the favour', () => {
     const s = state({ recruitedHeroes: [hero(id, 50)] })
-    draws = [0.7]
+    setDraws([0.7])
     expect(assignTask(s, id, 'intel')).toEqual({ success: true, desc: '收集情报', detail: '白跑一趟,什么都没打听到', favorChange: -10 })
     expect(s.knownIntel).toEqual({})
     expect(s.heroDailyTasks).toEqual({ [id]: 'intel' })
@@ -198,7 +185,7 @@ describe('the gather task', () => {
   ])('buys two %s for their discounted cost', (ingredient, index, name, cost) => {
     const s = state({ recruitedHeroes: [hero(id, 50)], coins: 100, daySpent: 4 })
     const stock = s.inventory[ingredient] ?? 0
-    draws = [row(index)]
+    setDraws([row(index)])
     expect(assignTask(s, id, 'gather')).toEqual({ success: true, desc: '采购食材', detail: `${name}×2(花费${cost}文,省20%)`, favorChange: -3 })
     expect(s).toMatchObject({ coins: 100 - cost, daySpent: 4 + cost, dayEarnings: 0 })
     expect(s.inventory[ingredient]).toBe(stock + 2)
@@ -207,10 +194,10 @@ describe('the gather task', () => {
   it('refuses when the coins do not cover the drawn ingredient, and draws afresh next time', () => {
     const s = state({ recruitedHeroes: [hero(id, 50)], coins: 12 })
     const before = structuredClone(s)
-    draws = [row(5)]
+    setDraws([row(5)])
     expect(assignTask(s, id, 'gather')).toEqual({ error: '铜钱不足(需要13文)' })
     expect(s).toEqual(before)
-    draws = [row(4)]
+    setDraws([row(4)])
     expect(assignTask(s, id, 'gather')).toMatchObject({ success: true, detail: '葱姜蒜×2(花费8文,省20%)' })
     expect(s.coins).toBe(4)
   })
@@ -230,7 +217,7 @@ describe('the serve task', () => {
       recruitedHeroes: [hero(id, 50)], currentGuests: [guest('chao_mifen'), next],
       coins: 100, fame: 10, dayEarnings: 5, dayServed: 1, inventory: { noodle: 1, scallion: 2 },
     })
-    draws = [r]
+    setDraws([r])
     expect(assignTask(s, id, 'serve')).toEqual({
       success: true, desc: '代客接单', detail: `过路书生的炒米粉 → ${label}，赚${pay}文，声望+${gain}`, favorChange: -8,
     })
@@ -243,7 +230,7 @@ describe('the serve task', () => {
 
   it('never lifts fame above the cap', () => {
     const s = state({ recruitedHeroes: [hero(id, 50)], currentGuests: [guest('chao_mifen')], fame: 98, inventory: { noodle: 1, scallion: 1 } })
-    draws = [0]
+    setDraws([0])
     assignTask(s, id, 'serve')
     expect(s.fame).toBe(100)
   })
@@ -262,7 +249,7 @@ describe('the serve task', () => {
   it('cooks a recipe not yet learned', () => {
     const s = state({ recruitedHeroes: [hero(id, 50)], currentGuests: [guest('chao_mifen')], learnedRecipes: [] })
     s.inventory.noodle = 1
-    draws = [0.9]
+    setDraws([0.9])
     expect(assignTask(s, id, 'serve')).toMatchObject({ success: true })
   })
 })
@@ -280,7 +267,7 @@ describe('the patrol task', () => {
     [100, 0, 99, 100, 0, '平安无事,声望+3'],
   ])('at favour %i and a draw of %s', (favor, r, fame, fameAfter, coinsGained, detail) => {
     const s = state({ recruitedHeroes: [hero(id, favor)], fame, coins: 200 })
-    draws = [r]
+    setDraws([r])
     expect(assignTask(s, id, 'patrol')).toEqual({ success: true, desc: '巡查护院', detail, favorChange: -5 })
     expect(s).toMatchObject({ fame: fameAfter, coins: 200 + coinsGained, dayEarnings: 0 })
     expect(s.recruitedHeroes[0]!.favor).toBe(favor - 5)

@@ -1,24 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { enemyRaids, nightEventById, nightEvents, type NightEvent } from '../content/events'
-import { platform } from '../platform'
 import { freshState } from './fresh'
 import { chooseEventOption, closeEvent, combinedHeroPower, eligibleNightEvents, triggerEnemyEvent, triggerRandomEvent } from './nights'
 import type { GameState, RecruitedHero } from './types'
+import { strictDraws } from './testFixtures'
 
-const realRandom = platform.random
-let draws: number[] = []
-
-beforeEach(() => {
-  draws = []
-  platform.random = () => {
-    const next = draws.shift()
-    if (next === undefined) throw new Error('unscripted random draw')
-    return next
-  }
-})
-afterEach(() => {
-  platform.random = realRandom
-})
+const setDraws = strictDraws()
 
 function state(patch: Partial<GameState> = {}): GameState {
   return { ...freshState(), ...patch }
@@ -60,7 +47,7 @@ describe('drawing a night event', () => {
   it('hands out the row at floor(r × count) of the eligible rows, as it stands in the table', () => {
     const s = state({ day: 3, fame: 0 })
     for (const [r, id] of [[0, 'event_tax'], [0.34, 'event_thugs'], [0.999, 'event_drunken_brawl']] as const) {
-      draws = [r]
+      setDraws([r])
       expect(triggerRandomEvent(s)).toBe(event(id))
     }
   })
@@ -72,7 +59,7 @@ describe('drawing a night event', () => {
   it('draws any of the four raids on any day', () => {
     const s = state({ day: 1 })
     const drawn = [0, 0.25, 0.5, 0.99].map((r) => {
-      draws = [r]
+      setDraws([r])
       return triggerEnemyEvent(s)
     })
     expect(drawn).toEqual([...enemyRaids])

@@ -1,17 +1,33 @@
 // Shared by the rules tests: random sources that stand in for `platform.random` (a seeded generator for runs
 // that must repeat, a scripted list of draws for rules whose draws a test chooses) and a guest made to order.
+import { afterEach, beforeEach } from 'vitest'
 import { guestTemplateById } from '../content/guests'
+import { platform } from '../platform'
 import type { Guest } from './types'
 
 /** A small seeded generator (mulberry32): uniform in [0, 1), the same sequence for the same seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+export { mulberry32 as seededRandom } from './sim/random'
+
+/**
+ * Stands scripted draws in for `platform.random` in every test of the file, and puts the real one back after
+ * each. Every draw must be planned: one beyond the script fails the test. Returns the setter of the draws.
+ */
+export function strictDraws(): (next: readonly number[]) => void {
+  const realRandom = platform.random
+  let draws: number[] = []
+  beforeEach(() => {
+    draws = []
+    platform.random = () => {
+      const next = draws.shift()
+      if (next === undefined) throw new Error('unscripted random draw')
+      return next
+    }
+  })
+  afterEach(() => {
+    platform.random = realRandom
+  })
+  return (next) => {
+    draws = [...next]
   }
 }
 

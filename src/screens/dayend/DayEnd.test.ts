@@ -1,32 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createTestRouter } from '../router'
+import { describe, expect, it } from 'vitest'
+import { screenTestSetup, settle } from '../screenTest'
 import { useGameStore } from '../../state/game'
-import { memoryStorage, platform } from '../../platform'
 import type { DayReport, LeftRecord, ServedRecord } from '../../state/types'
 import DayEnd from './DayEnd.vue'
 import { fallbackReport } from './report'
 
-let wrapper: VueWrapper | null = null
-
-/** Lets a navigation finish, the lazily loaded screen of its route included. */
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-const realStorage = platform.storage
-
-async function openReport() {
-  const router = createTestRouter()
-  await router.push('/hall')
-  await router.push('/dayend')
-  wrapper = mount(DayEnd, { global: { plugins: [router] } })
-  await settle()
-  return { w: wrapper, router }
-}
+const open = screenTestSetup()
+const openReport = () => open(DayEnd, '/hall', '/dayend')
 
 const served = (name: string, fields: Partial<ServedRecord> = {}): ServedRecord => ({
   name, faction: '行商', isFamous: false, dish: '🍽️ 白切鸡', quality: 'perfect', earned: 200, satisfaction: '赞不绝口', ...fields,
@@ -40,19 +21,6 @@ function report(fields: Partial<DayReport>): DayReport {
   r.totalGuests = r.servedCount + r.leftCount
   return r
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  platform.storage = memoryStorage()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  platform.storage = realStorage
-  vi.useRealTimers()
-})
 
 describe('the day-end report', () => {
   it.each([

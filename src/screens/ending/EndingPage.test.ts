@@ -1,28 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createTestRouter } from '../router'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { screenTestSetup, settle } from '../screenTest'
 import { useGameStore } from '../../state/game'
-import { memoryStorage, platform } from '../../platform'
 import EndingPage from './EndingPage.vue'
 
-let wrapper: VueWrapper | null = null
-const realStorage = platform.storage
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
-
-async function openEnding() {
-  const router = createTestRouter()
-  await router.push('/ending')
-  wrapper = mount(EndingPage, { global: { plugins: [router] } })
-  await settle()
-  return { w: wrapper, router }
-}
+const open = screenTestSetup()
+const openEnding = () => open(EndingPage, '/ending')
 
 /** The run ends as the closing sequence ends it: the ending is determined, and so unlocked. */
 function reachEnding(fields: Record<string, unknown>) {
@@ -33,19 +17,6 @@ function reachEnding(fields: Record<string, unknown>) {
 }
 
 const restartButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '🔄 再闯江湖')!
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  platform.storage = memoryStorage()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  platform.storage = realStorage
-  vi.useRealTimers()
-})
 
 describe('the ending screen', () => {
   it('shows the first ending ever with its bonus alone and a collection of 1 of 6', async () => {
@@ -105,7 +76,7 @@ describe('the ending screen', () => {
     // what the run was stays on the screen while the start page loads
     expect(w.get('.title').text()).toBe('富甲一方')
     expect(w.findAll('.figure')[1]!.text()).toBe('🪙6000 铜钱')
-    wrapper!.unmount()
+    w.unmount()
 
     store.showGiftPopup = false
     reachEnding({ day: 12, fame: 100, coins: 100, influence: 60 })

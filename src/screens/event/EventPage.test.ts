@@ -1,32 +1,18 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createTestRouter } from '../router'
+import { describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { screenTestSetup, settle } from '../screenTest'
 import { useGameStore } from '../../state/game'
-import { memoryStorage, platform } from '../../platform'
 import { nightEventById } from '../../content/events'
 import type { RecruitedHero } from '../../state/types'
 import EventPage from './EventPage.vue'
 
-let wrapper: VueWrapper | null = null
-const realStorage = platform.storage
-
-async function settle() {
-  await flushPromises()
-  await vi.dynamicImportSettled()
-  await flushPromises()
-}
+const open = screenTestSetup()
 
 async function openEvent(eventId: string | null) {
   const store = useGameStore()
   store.currentEvent = eventId ? nightEventById(eventId)! : null
-  const router = createTestRouter()
-  await router.push('/hall')
-  await router.push('/event')
-  wrapper = mount(EventPage, { global: { plugins: [router] } })
-  await settle()
-  return { w: wrapper, router, store }
+  return { ...(await open(EventPage, '/hall', '/event')), store }
 }
 
 const button = (w: VueWrapper, text: string) => {
@@ -37,19 +23,6 @@ const button = (w: VueWrapper, text: string) => {
 const chipTexts = (w: VueWrapper) => w.findAll('.chip').map((c) => [c.text(), c.classes('rise') ? 'rise' : 'fall'])
 const hero = (id: string, attack: number, defense: number): RecruitedHero =>
   ({ id, name: id, favor: 50, attrs: { attack, defense, hp: 100, charisma: 10, cooking: 10 } })
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  platform.storage = memoryStorage()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  platform.storage = realStorage
-  vi.useRealTimers()
-})
 
 describe('the night event screen', () => {
   it('warns of a raid with no hero, disables the fight and still lets the player pay', async () => {
