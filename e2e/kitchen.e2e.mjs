@@ -93,9 +93,9 @@ async function assertTapTargets(page) {
   assert(small.length === 0, `tap targets under 44 px: ${JSON.stringify(small)}`)
 }
 
-/** The cursor's place on the track as drawn, 0..100. */
+/** The cursor's place on the track as drawn, 0..100: its box spans the track and is moved by translateX(n%). */
 function cursorAt(page) {
-  return page.locator('.track-cursor').evaluate((el) => parseFloat(el.style.left))
+  return page.locator('.track-cursor').evaluate((el) => parseFloat(/translateX\(([-\d.e]+)%\)/.exec(el.style.transform)?.[1] ?? 'NaN'))
 }
 
 export const tests = [
@@ -144,7 +144,7 @@ export const tests = [
       ]
       for (const [position, key] of markers) {
         await page.waitForFunction(
-          (p) => parseFloat(document.querySelector('.track-cursor')?.style.left ?? '0') >= p - 0.4,
+          (p) => parseFloat(/translateX\(([-\d.e]+)%\)/.exec(document.querySelector('.track-cursor')?.style.transform ?? '')?.[1] ?? 'NaN') >= p - 0.4,
           position,
           { polling: 'raf' },
         )
@@ -190,19 +190,22 @@ export const tests = [
       const field = page.locator('[data-testid="wine-field"]')
       const box = await field.boundingBox()
       // the field while rings are still well outside their targets
-      await page.waitForFunction(() =>
-        [...document.querySelectorAll('.circle')].some(
-          (c) => parseFloat(c.querySelector('.ring').style.width) > 1.6 * parseFloat(c.querySelector('.target').style.width),
-        ),
-      )
+      // a ring is laid out at its full size and drawn at its current one by scale(s)
+      await page.waitForFunction(() => {
+        const diameter = (ring) => parseFloat(ring.style.width) * parseFloat(/scale\(([-\d.e]+)\)/.exec(ring.style.transform)?.[1] ?? '1')
+        return [...document.querySelectorAll('.circle')].some(
+          (c) => diameter(c.querySelector('.ring')) > 1.6 * parseFloat(c.querySelector('.target').style.width),
+        )
+      })
       await screenshot(page, 'kitchen-wine-field')
       for (let tapped = 0; tapped < 7; tapped++) {
         // wait until some ring has shrunk onto its target (or the game has ended)
         const state = await page.waitForFunction(
           () => {
             if (document.querySelector('.card')) return 'over'
+            const diameter = (el) => parseFloat(el.style.width) * parseFloat(/scale\(([-\d.e]+)\)/.exec(el.style.transform)?.[1] ?? '1')
             for (const circle of document.querySelectorAll('.circle')) {
-              const ring = parseFloat(circle.querySelector('.ring').style.width)
+              const ring = diameter(circle.querySelector('.ring'))
               const target = parseFloat(circle.querySelector('.target').style.width)
               if (ring <= target + 2) return 'meet'
             }
@@ -253,7 +256,7 @@ export const tests = [
       const { context, page, problems } = await phonePage(browser)
       await takeOrder(page, baseUrl, saveRecord({ tutorialFlags: { cooking: true } }), '白切鸡')
       await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
-      await page.waitForFunction(() => parseFloat(document.querySelector('.track-cursor')?.style.left ?? '0') > 30)
+      await page.waitForFunction(() => parseFloat(/translateX\(([-\d.e]+)%\)/.exec(document.querySelector('.track-cursor')?.style.transform ?? '')?.[1] ?? 'NaN') > 30)
       await page.getByRole('link', { name: '← 返回大堂' }).click()
       const stove = page.getByRole('button', { name: /还在灶上/ })
       await stove.waitFor()
