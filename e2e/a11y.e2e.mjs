@@ -3,50 +3,33 @@
 // critical finding fails the test; minor and moderate ones are printed for the record.
 import path from 'node:path'
 import { assert, assertNoProblems, phonePage, root, screenshot, setStorageItem } from './harness.mjs'
-import { ENDINGS_KEY, SAVE_KEY, button, guestCards, strikeMarkers, strikeRings, waitForPath } from './playing.mjs'
+import { ENDINGS_KEY, SAVE_KEY, allRecipes, button, continueSave, fullPantry, guestCards, saveRecord, strikeMarkers, strikeRings, waitForPath } from './playing.mjs'
 
 const axePath = path.join(root, 'node_modules', 'axe-core', 'axe.min.js')
 
-const allRecipes = ['baiqieji', 'hongshaorou', 'sanhua_jiu', 'nuErhong', 'zhuyeqing', 'yangchunmian', 'jiahuaji', 'mapo_doufu',
-  'tangcu_lizi', 'qingzheng_yu', 'dandan_mian', 'dongpo_rou', 'gongbao_jiding', 'chao_mifen', 'huangmen_ji', 'suancai_yu',
-  'jianbing_guozhi']
-const pantry = Object.fromEntries(
-  ['chicken', 'pork', 'wine', 'noodle', 'scallion', 'soysauce', 'salt', 'sugar', 'fish', 'tofu', 'flour'].map((id) => [id, 99]),
-)
-
-/** A run of the given day, past the hall's tutorial cards, with a full pantry. */
+/** A run of day 4, past the hall's tutorial cards, with a full pantry. */
 function saveText(members) {
-  return JSON.stringify({
-    coins: 3000,
-    fame: 40,
-    innLevel: 2,
-    inventory: pantry,
-    learnedRecipes: allRecipes,
-    cookedRecipes: ['baiqieji'],
-    knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。', hero_yanzhong: '燕忠为人忠厚。' },
-    influence: 10,
-    recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
-    day: 4,
-    eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
-    facilities: ['kitchen', 'guestRoom'],
-    heroDailyTasks: {},
-    tutorialFlags: { market: true, heroes: true, upgrade: true, settings: true, dayend: true, cooking: true, wine: true },
-    dailyStoryShown: true,
-    todayStory: null,
-    ...members,
-  })
+  return JSON.stringify(
+    saveRecord({
+      fame: 40,
+      innLevel: 2,
+      inventory: fullPantry,
+      learnedRecipes: allRecipes,
+      cookedRecipes: ['baiqieji'],
+      knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。', hero_yanzhong: '燕忠为人忠厚。' },
+      influence: 10,
+      recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
+      day: 4,
+      eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
+      facilities: ['kitchen', 'guestRoom'],
+      tutorialFlags: { market: true, heroes: true, upgrade: true, settings: true, dayend: true, cooking: true, wine: true },
+      ...members,
+    }),
+  )
 }
 
-/** Plants the save (and the unlocked endings), then continues it from the start page into the hall. */
-async function continueRun(page, baseUrl, members, endings = []) {
-  await page.goto(baseUrl)
-  await setStorageItem(page, SAVE_KEY, saveText(members))
-  await setStorageItem(page, ENDINGS_KEY, JSON.stringify(endings))
-  await page.reload()
-  await button(page, '▶ 继续游戏').click()
-  await page.getByText(/堂内客人/).waitFor()
-}
+/** Plants the save and the unlocked endings, then continues it from the start page into the hall. */
+const continueRun = (page, baseUrl, members, endings = []) => continueSave(page, baseUrl, saveText(members), endings)
 
 // Why axe left a text's contrast undecided, for the reasons a picture of the screen can settle: the text sits on a
 // gradient or image (the whole game does), is partly covered or off screen, or is translucent.

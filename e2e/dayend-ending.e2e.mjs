@@ -4,105 +4,14 @@
 // name is made, and a quiet one that only opens and closes until day 20; after the second distinct ending
 // the restart raises the gift popup over the start page, and its code reaches the clipboard.
 import { assert, assertNoProblems, phonePage, readClipboard, screenshot } from './harness.mjs'
+import { button, checkLayout, clearHall, hallDay, seedRandom, startNewRun, waitForPath as pathIn } from './playing.mjs'
 
-const button = (page, name) => page.getByRole('button', { name, exact: true })
-
-/**
- * The game draws from a seeded generator, so that a run that fails can be replayed. Only the browser's
- * generator is replaced; the game itself runs as shipped.
- */
-function seedRandom(seed) {
-  let a = seed >>> 0
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-async function path(page) {
-  return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
-}
-
-async function waitForPath(page, wanted) {
-  const list = Array.isArray(wanted) ? wanted : [wanted]
-  try {
-    await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout: 10000 })
-  } catch (err) {
-    await screenshot(page, 'dayend-ending-failure')
-    throw new Error(`still at ${await path(page)}, waiting for ${list.join(' or ')}`, { cause: err })
-  }
-  return path(page)
-}
-
-/** Nothing wider than the phone, and every button and link at least 44 px tall as drawn. */
-async function checkLayout(page, where) {
-  const report = await page.evaluate(() => {
-    const width = window.innerWidth
-    const scroller = document.querySelector('.app-scroll')
-    const visible = (el) => {
-      const style = getComputedStyle(el)
-      const r = el.getBoundingClientRect()
-      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0
-    }
-    const label = (el) => (el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 24)
-    const wide = [...document.querySelectorAll('#app *')]
-      .filter((el) => !el.closest('.confetti-layer') && visible(el))
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.left < -0.5 || r.right > width + 0.5
-      })
-      .map(label)
-    const short = [...document.querySelectorAll('#app button, #app a')]
-      .filter(visible)
-      .filter((el) => el.getBoundingClientRect().height < 44)
-      .map((el) => `${label(el)} (${el.getBoundingClientRect().height.toFixed(1)} px)`)
-    return { wide, short, scrolls: scroller ? scroller.scrollWidth > scroller.clientWidth : false }
-  })
-  assert(!report.scrolls, `${where}: the screen scrolls sideways`)
-  assert(report.wide.length === 0, `${where}: wider than the phone: ${report.wide.join(', ')}`)
-  assert(report.short.length === 0, `${where}: buttons under 44 px: ${report.short.join(', ')}`)
-}
+const onFailure = { failureShot: 'dayend-ending-failure' }
+const waitForPath = (page, wanted) => pathIn(page, wanted, onFailure)
 
 /** A figure of the hall's header: 0 coins, 1 fame, 2 influence. */
 async function hallFigure(page, index) {
   return Number(await page.locator('.header .stat-value').nth(index).textContent())
-}
-
-async function hallDay(page) {
-  const text = await page.locator('.header .stat-value').nth(3).textContent()
-  return Number(/第(\d+)天/.exec(text)[1])
-}
-
-/** Whatever covers the hall when it opens or after an order: the day's story, an intel notice, a card. */
-async function clearHall(page) {
-  await page.locator('.bar-btn', { hasText: '打烊' }).waitFor()
-  for (let round = 0; round < 4; round++) {
-    const story = page.locator('[data-testid="daily-story"]')
-    if (await story.count()) {
-      await button(page, '继续经营 →').click()
-      await story.waitFor({ state: 'detached' })
-      continue
-    }
-    const intel = page.locator('[data-testid="intel-notice"]')
-    if (await intel.count()) {
-      await intel.getByRole('button', { name: '知道了' }).click()
-      await intel.waitFor({ state: 'detached' })
-      continue
-    }
-    break
-  }
-}
-
-/** From the start page into the hall of a new run. */
-async function startRun(page) {
-  await button(page, '开始游戏').click()
-  await button(page, '跳过 ▶').click()
-  await button(page, '踏入江湖 ▶').click()
-  await waitForPath(page, '/hall')
-  await clearHall(page)
 }
 
 /** A bar button of the hall, its tutorial card acknowledged the first time. */
@@ -195,7 +104,7 @@ export const tests = [
       const { context, page, problems } = await phonePage(browser)
       await page.addInitScript(seedRandom, 8)
       await page.goto(baseUrl)
-      await startRun(page)
+      await startNewRun(page, onFailure)
       assert((await hallDay(page)) === 1, 'a new run starts on day 1')
 
       await barButton(page, '打烊')
@@ -232,7 +141,7 @@ export const tests = [
       await page.goto(baseUrl)
 
       // ---- run 1: the developer panel's coins and stock, the inn raised to the top, guests served
-      await startRun(page)
+      await startNewRun(page, onFailure)
       await openDeveloperPanel(page)
       for (let k = 0; k < 16; k++) await button(page, '💰 获得1000铜钱').click()
       await button(page, '📖 解锁全部菜谱+食材×99').click()
@@ -268,7 +177,7 @@ export const tests = [
       assert((await page.locator('[data-testid="gift-popup"]').count()) === 0, 'a gift popup after the first ending')
 
       // ---- run 2: a quiet inn that only opens and closes, until the twentieth day ends it
-      await startRun(page)
+      await startNewRun(page, onFailure)
       assert((await hallDay(page)) === 0, 'a restarted run begins on day 0')
       assert((await hallFigure(page, 0)) === 1000, 'the merchant’s bonus is in the second run’s coins')
       where = '/hall'

@@ -3,61 +3,7 @@
 // guest can be served at once), the kitchen, the closing card and the close of the day; then a reload and
 // "▶ 继续游戏" back into the saved day. A second run opens the gift popup with two endings unlocked.
 import { assert, assertNoProblems, phonePage, readClipboard, screenshot, setStorageItem } from './harness.mjs'
-
-const button = (page, name) => page.getByRole('button', { name, exact: true })
-
-async function path(page) {
-  return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
-}
-
-async function waitForPath(page, wanted) {
-  const list = Array.isArray(wanted) ? wanted : [wanted]
-  await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list)
-  return path(page)
-}
-
-/**
- * Nothing wider than the phone, and every button and link of the game at least 44 px tall as drawn. Falling
- * confetti and particles are left out: they leave the screen on purpose.
- */
-async function checkLayout(page, where) {
-  const report = await page.evaluate(() => {
-    const width = window.innerWidth
-    const scroller = document.querySelector('.app-scroll')
-    const visible = (el) => {
-      const style = getComputedStyle(el)
-      const r = el.getBoundingClientRect()
-      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0
-    }
-    const label = (el) => (el.textContent || el.getAttribute('aria-label') || el.tagName).trim().slice(0, 24)
-    const wide = [...document.querySelectorAll('#app *')]
-      .filter((el) => !el.closest('.confetti-layer, .rain') && visible(el))
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.left < -0.5 || r.right > width + 0.5
-      })
-      .map(label)
-    const short = [...document.querySelectorAll('#app button, #app a')]
-      .filter(visible)
-      .filter((el) => el.getBoundingClientRect().height < 44)
-      .map((el) => `${label(el)} (${el.getBoundingClientRect().height.toFixed(1)} px)`)
-    return { wide, short, scrolls: scroller ? scroller.scrollWidth > scroller.clientWidth : false }
-  })
-  assert(!report.scrolls, `${where}: the screen scrolls sideways`)
-  assert(report.wide.length === 0, `${where}: wider than the phone: ${report.wide.join(', ')}`)
-  assert(report.short.length === 0, `${where}: buttons under 44 px: ${report.short.join(', ')}`)
-}
-
-/** Text of each guest card: name, dish and order-state badge. */
-async function guestCards(page) {
-  return page.locator('[data-testid="guest-card"]').evaluateAll((cards) =>
-    cards.map((card) => ({
-      name: card.querySelector('.name')?.textContent?.trim() ?? '',
-      dish: (card.querySelector('.dish')?.textContent ?? '').replace(/^\S+\s/, '').trim(),
-      state: card.querySelector('.state')?.textContent?.trim() ?? '',
-    })),
-  )
-}
+import { button, checkLayout, currentPath as path, guestCards, waitForPath } from './playing.mjs'
 
 /** The open detail's missing ingredients: [{ name, short }]. */
 async function missingIngredients(page) {

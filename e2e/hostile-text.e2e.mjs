@@ -3,9 +3,7 @@
 // members the game does not read). Continued in a real browser, every screen that shows those texts must show
 // them as the letters they are: no element made from them, no handler run.
 import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
-
-const SAVE_KEY = 'qingdeng-du-save'
-const button = (page, name) => page.getByRole('button', { name, exact: true })
+import { SAVE_KEY, button, saveRecord, waitForPath } from './playing.mjs'
 
 const img = '<img src=x onerror="window.__pwned=1">'
 const script = '<script>window.__pwned=1</script>'
@@ -28,7 +26,7 @@ const hostile = {
 
 /** Day 19 of a run that knows two heroes and keeps one, with every tutorial read. */
 function hostileSave() {
-  return JSON.stringify({
+  return JSON.stringify(saveRecord({
     coins: 900,
     fame: 40,
     innLevel: 1,
@@ -52,15 +50,10 @@ function hostileSave() {
     ],
     day: 19,
     eventLog: hostile.log,
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
     facilities: ['kitchen', hostile.facility],
-    heroDailyTasks: {},
-    tutorialFlags: Object.fromEntries(
-      ['dayend', 'upgrade', 'market', 'heroes', 'settings', 'cooking', 'wine', 'buyIng', 'learnRecipe', 'recruit'].map((k) => [k, true]),
-    ),
     dailyStoryShown: false,
     todayStory: `${img}${script}`,
-  })
+  }))
 }
 
 /** Nothing made from the save's markup: no element of it, no inline handler, and nothing ran. */
@@ -86,12 +79,6 @@ async function assertShows(locator, wanted, where) {
   await locator.first().waitFor()
   const shown = await text(locator.first())
   assert(shown.includes(wanted), `${where}: shows ${JSON.stringify(shown)}, not ${JSON.stringify(wanted)}`)
-}
-
-async function waitForPath(page, wanted) {
-  const list = Array.isArray(wanted) ? wanted : [wanted]
-  await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout: 10000 })
-  return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
 }
 
 /** "打烊" up to the next screen that is not a night event (the first choice taken when one comes). */

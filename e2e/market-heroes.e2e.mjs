@@ -1,42 +1,15 @@
 // The market and the heroes book in a real browser: a run continued from a planted save learns the dishes its
 // guests want and buys what they lack until every order in the hall can be taken; another recruits a hero the
 // save made known, sends the hero on patrol and reads a life story to its end.
-import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
+import { assert, assertNoProblems, phonePage, screenshot } from './harness.mjs'
+import { continueSave, saveRecord, tap } from './playing.mjs'
 
-const SAVE_KEY = 'qingdeng-du-save'
+/** The first-time cards of the hall's own screens read; the market's buy and learn hints still to come. */
+const hallTutorials = { market: true, heroes: true, upgrade: true, settings: true, dayend: true }
 
-/** A save of day 2, past the hall's tutorial cards, with the given members changed. */
-function saveText(members) {
-  return JSON.stringify({
-    coins: 3000,
-    fame: 30,
-    innLevel: 1,
-    inventory: {},
-    learnedRecipes: ['baiqieji', 'yangchunmian'],
-    cookedRecipes: [],
-    knownIntel: {},
-    influence: 0,
-    recruitedHeroes: [],
-    day: 2,
-    eventLog: [],
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
-    facilities: ['kitchen'],
-    heroDailyTasks: {},
-    tutorialFlags: { market: true, heroes: true, upgrade: true, settings: true, dayend: true },
-    dailyStoryShown: true,
-    todayStory: null,
-    ...members,
-  })
-}
-
-/** Plants the save, then continues it from the start page into the hall. */
-async function continueRun(page, baseUrl, members) {
-  await page.goto(baseUrl)
-  await setStorageItem(page, SAVE_KEY, saveText(members))
-  await page.reload()
-  await page.getByRole('button', { name: '▶ 继续游戏' }).click()
-  await page.getByText(/堂内客人/).waitFor()
-}
+/** Plants a save of day 2, past the hall's tutorial cards, with the given members changed, and continues it. */
+const continueRun = (page, baseUrl, members) =>
+  continueSave(page, baseUrl, JSON.stringify(saveRecord({ tutorialFlags: hallTutorials, ...members })))
 
 async function guestCount(page) {
   const title = await page.getByText(/堂内客人（\d+\/\d+）/).textContent()
@@ -44,13 +17,6 @@ async function guestCount(page) {
 }
 
 const countText = (page, text) => page.getByText(text, { exact: true }).count()
-
-/** Presses a button and checks it is a comfortable tap target. */
-async function tap(locator, what) {
-  const box = await locator.boundingBox()
-  assert(box && box.height >= 44, `${what} is ${box?.height} px tall`)
-  await locator.click()
-}
 
 export const tests = [
   {

@@ -1,7 +1,7 @@
 // Playing the game in a browser test the way a player does: paths, buttons, the dish timeline struck with its
 // keys as the cursor reaches each marker, the wine rings tapped (or struck with Space) as they meet their
 // targets. Shared by the whole-run playthrough and the keyboard and accessibility checks.
-import { assert } from './harness.mjs'
+import { assert, screenshot, setStorageItem } from './harness.mjs'
 
 export const SAVE_KEY = 'qingdeng-du-save'
 export const ENDINGS_KEY = 'qingdeng-du-endings'
@@ -12,11 +12,187 @@ export async function currentPath(page) {
   return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
 }
 
-/** Waits until the screen is one of `wanted` (a path or a list) and returns it. */
-export async function waitForPath(page, wanted, timeout = 10000) {
+/**
+ * Waits until the screen is one of `wanted` (a path or a list) and returns it. When it never comes and
+ * `failureShot` is given, the screen is photographed under that name and the error says where the game stands
+ * (with `detail()` added, e.g. the page's console).
+ */
+export async function waitForPath(page, wanted, { timeout = 10000, failureShot, detail } = {}) {
   const list = Array.isArray(wanted) ? wanted : [wanted]
-  await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout })
+  try {
+    await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout })
+  } catch (err) {
+    if (!failureShot) throw err
+    await screenshot(page, failureShot)
+    const extra = detail ? `; ${detail()}` : ''
+    throw new Error(`still at ${await currentPath(page)}, waiting for ${list.join(' or ')}${extra}`, { cause: err })
+  }
   return currentPath(page)
+}
+
+/**
+ * An init script (`page.addInitScript(seedRandom, seed)`): the game draws from a seeded generator, so a run
+ * meets the same guests and nights each time and one that fails can be replayed. Only the browser's generator
+ * is replaced; the game itself runs as shipped.
+ */
+export function seedRandom(seed) {
+  let a = seed >>> 0
+  Math.random = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+export const allRecipes = ['baiqieji', 'hongshaorou', 'sanhua_jiu', 'nuErhong', 'zhuyeqing', 'yangchunmian', 'jiahuaji',
+  'mapo_doufu', 'tangcu_lizi', 'qingzheng_yu', 'dandan_mian', 'dongpo_rou', 'gongbao_jiding', 'chao_mifen',
+  'huangmen_ji', 'suancai_yu', 'jianbing_guozhi']
+
+/** Ninety-nine of every ingredient. */
+export const fullPantry = Object.fromEntries(
+  ['chicken', 'pork', 'wine', 'noodle', 'scallion', 'soysauce', 'salt', 'sugar', 'fish', 'tofu', 'flour'].map((id) => [id, 99]),
+)
+
+/** Every first-time card already read. */
+export const allTutorialsRead = Object.fromEntries(
+  ['dayend', 'upgrade', 'market', 'heroes', 'settings', 'cooking', 'wine', 'buyIng', 'learnRecipe', 'recruit'].map((k) => [k, true]),
+)
+
+/**
+ * A save record with every member the game writes, in the game's order: a modest day-2 run past the day's
+ * story, with `members` laid over it.
+ */
+export function saveRecord(members = {}) {
+  return {
+    coins: 3000,
+    fame: 30,
+    innLevel: 1,
+    inventory: {},
+    learnedRecipes: ['baiqieji', 'yangchunmian'],
+    cookedRecipes: [],
+    knownIntel: {},
+    influence: 0,
+    recruitedHeroes: [],
+    day: 2,
+    eventLog: [],
+    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
+    facilities: ['kitchen'],
+    heroDailyTasks: {},
+    tutorialFlags: allTutorialsRead,
+    dailyStoryShown: true,
+    todayStory: null,
+    ...members,
+  }
+}
+
+/**
+ * Plants the save (a text, as stored) and, when given, the unlocked endings; then continues the run from the
+ * start page into the hall.
+ */
+export async function continueSave(page, baseUrl, saveText, endings) {
+  await page.goto(baseUrl)
+  await setStorageItem(page, SAVE_KEY, saveText)
+  if (endings !== undefined) await setStorageItem(page, ENDINGS_KEY, JSON.stringify(endings))
+  await page.reload()
+  await button(page, '▶ 继续游戏').click()
+  await page.getByText(/堂内客人/).waitFor()
+}
+
+/** Whatever covers the hall when it opens or after an order: the day's story, an intel notice. */
+export async function clearHall(page) {
+  await page.locator('.bar-btn', { hasText: '打烊' }).waitFor()
+  for (let round = 0; round < 4; round++) {
+    const story = page.locator('[data-testid="daily-story"]')
+    if (await story.count()) {
+      await button(page, '继续经营 →').click()
+      await story.waitFor({ state: 'detached' })
+      continue
+    }
+    const intel = page.locator('[data-testid="intel-notice"]')
+    if (await intel.count()) {
+      await intel.getByRole('button', { name: '知道了' }).click()
+      await intel.waitFor({ state: 'detached' })
+      continue
+    }
+    break
+  }
+}
+
+/** From the start page into the hall of a new run, the opening story skipped. */
+export async function startNewRun(page, waitOptions) {
+  await button(page, '开始游戏').click()
+  await button(page, '跳过 ▶').click()
+  await button(page, '踏入江湖 ▶').click()
+  await waitForPath(page, '/hall', waitOptions)
+  await clearHall(page)
+}
+
+/**
+ * The phone's layout rules on the screen as it stands, as a list of faults: the page cannot scroll sideways,
+ * no element reaches past the window's left or right edge, and every visible control (button, link, tab,
+ * switch, field) is at least 44 × 44 as drawn. The particles of the confetti, the rain and the star burst are
+ * left out: they fly past the edges on purpose, inside layers that clip them.
+ */
+export async function layoutFaults(page, where) {
+  const report = await page.evaluate(() => {
+    const width = window.innerWidth
+    const page = document.scrollingElement
+    const scroller = document.querySelector('.app-scroll')
+    const decoration = '.confetti-layer, .rain, .burst'
+    const shown = (el) => {
+      const style = getComputedStyle(el)
+      const r = el.getBoundingClientRect()
+      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0
+    }
+    const label = (el) =>
+      (el.getAttribute('aria-label') || el.textContent || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 28)
+    const past = [...document.querySelectorAll('#app *')]
+      .filter((el) => !el.closest(decoration) && shown(el))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.right > width + 0.5 || r.left < -0.5
+      })
+      .map((el) => `${label(el)} (${el.getBoundingClientRect().left.toFixed(0)}…${el.getBoundingClientRect().right.toFixed(0)})`)
+    const controls = '#app button, #app a, #app [role="button"], #app [role="tab"], #app [role="switch"], #app input, #app select'
+    const small = [...document.querySelectorAll(controls)]
+      .filter((el) => !el.closest(decoration) && shown(el))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width < 44 - 0.01 || r.height < 44 - 0.01
+      })
+      .map((el) => {
+        const r = el.getBoundingClientRect()
+        return `${label(el)} (${r.width.toFixed(1)} × ${r.height.toFixed(1)})`
+      })
+    return {
+      pageWidth: page.scrollWidth,
+      width,
+      sideways: scroller ? scroller.scrollWidth > scroller.clientWidth : false,
+      past,
+      small,
+    }
+  })
+  const faults = []
+  if (report.pageWidth > report.width) faults.push(`${where}: the page is ${report.pageWidth} px wide in a ${report.width} px window`)
+  if (report.sideways) faults.push(`${where}: the screen scrolls sideways`)
+  if (report.past.length > 0) faults.push(`${where}: past the window's edge: ${report.past.join(', ')}`)
+  if (report.small.length > 0) faults.push(`${where}: controls under 44 × 44: ${report.small.join(', ')}`)
+  return faults
+}
+
+/** The layout rules of `layoutFaults`, failing the test at the first screen that breaks one. */
+export async function checkLayout(page, where) {
+  const faults = await layoutFaults(page, where)
+  assert(faults.length === 0, faults.join('; '))
+}
+
+/** Presses a control after checking it is a comfortable tap target (44 × 44 as drawn). */
+export async function tap(locator, what) {
+  const box = await locator.boundingBox()
+  assert(box && box.width >= 44 && box.height >= 44, `${what} is ${box?.width} × ${box?.height} px`)
+  await locator.click()
 }
 
 /** The figure of a hall stat by its label ("铜钱", "声望", …); the day as a number for "第N天". */

@@ -6,9 +6,7 @@
 // types out and can be left. With less motion asked for, the gift popup's confetti and the upgrade's rain
 // must hold still, in sight, with no animation running. A last test emulates a notch and a home bar.
 import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
-
-const SAVE_KEY = 'qingdeng-du-save'
-const ENDINGS_KEY = 'qingdeng-du-endings'
+import { ENDINGS_KEY, SAVE_KEY, allRecipes, allTutorialsRead, button, continueSave, fullPantry, layoutFaults, saveRecord, seedRandom, waitForPath } from './playing.mjs'
 
 const viewports = [
   { width: 390, height: 844 },
@@ -19,126 +17,31 @@ const motions = [
   { reducedMotion: 'reduce', tag: 'still' },
 ]
 
-const allRecipes = ['baiqieji', 'hongshaorou', 'sanhua_jiu', 'nuErhong', 'zhuyeqing', 'yangchunmian', 'jiahuaji',
-  'mapo_doufu', 'tangcu_lizi', 'qingzheng_yu', 'dandan_mian', 'dongpo_rou', 'gongbao_jiding', 'chao_mifen',
-  'huangmen_ji', 'suancai_yu', 'jianbing_guozhi']
-const pantry = Object.fromEntries(
-  ['chicken', 'pork', 'wine', 'noodle', 'scallion', 'soysauce', 'salt', 'sugar', 'fish', 'tofu', 'flour'].map((id) => [id, 99]),
-)
-
 /** A run on day 4 past the first-time cards, with a full pantry, every recipe, a known and a recruited hero. */
 function saveText(members = {}) {
-  return JSON.stringify({
-    coins: 3000,
-    fame: 40,
-    innLevel: 2,
-    inventory: pantry,
-    learnedRecipes: allRecipes,
-    cookedRecipes: ['baiqieji'],
-    knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。' },
-    influence: 10,
-    recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
-    day: 4,
-    eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
-    facilities: ['guestRoom'],
-    heroDailyTasks: {},
-    tutorialFlags: { market: true, heroes: true, upgrade: true, settings: true, dayend: true, cooking: true, wine: true,
-      buyIng: true, learnRecipe: true, recruit: true },
-    dailyStoryShown: true,
-    todayStory: null,
-    ...members,
-  })
+  return JSON.stringify(
+    saveRecord({
+      fame: 40,
+      innLevel: 2,
+      inventory: fullPantry,
+      learnedRecipes: allRecipes,
+      cookedRecipes: ['baiqieji'],
+      knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。' },
+      influence: 10,
+      recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
+      day: 4,
+      eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
+      facilities: ['guestRoom'],
+      tutorialFlags: allTutorialsRead,
+      ...members,
+    }),
+  )
 }
 
-/**
- * The game draws from a seeded generator here, so a run of this test meets the same guests and nights each
- * time. Only the browser's generator is replaced; the game runs as shipped.
- */
-function seedRandom(seed) {
-  let a = seed >>> 0
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
-const button = (page, name) => page.getByRole('button', { name, exact: true })
 const barButton = (page, label) => page.locator('.bar-btn', { hasText: label })
 
-async function currentPath(page) {
-  return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
-}
-
-async function waitForPath(page, wanted) {
-  const list = Array.isArray(wanted) ? wanted : [wanted]
-  await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout: 10000 })
-  return currentPath(page)
-}
-
 /** Plants the save and the unlocked endings, then continues the run from the start page into the hall. */
-async function continueRun(page, baseUrl, members, endings) {
-  await page.goto(baseUrl)
-  await setStorageItem(page, SAVE_KEY, saveText(members))
-  await setStorageItem(page, ENDINGS_KEY, JSON.stringify(endings))
-  await page.reload()
-  await button(page, '▶ 继续游戏').click()
-  await page.getByText(/堂内客人/).waitFor()
-}
-
-/**
- * The phone's layout rules on the screen as it stands: the page cannot scroll sideways, no element reaches
- * past the window's right (or left) edge, and every visible control is at least 44 × 44 as drawn. The
- * particles of the confetti, the rain and the star burst are left out: they fly past the edges on purpose,
- * inside layers that clip them.
- */
-async function checkLayout(page, where, faults) {
-  const report = await page.evaluate(() => {
-    const width = window.innerWidth
-    const page = document.scrollingElement
-    const scroller = document.querySelector('.app-scroll')
-    const decoration = '.confetti-layer, .rain, .burst'
-    const shown = (el) => {
-      const style = getComputedStyle(el)
-      const r = el.getBoundingClientRect()
-      return style.visibility !== 'hidden' && style.display !== 'none' && r.width > 0 && r.height > 0
-    }
-    const label = (el) =>
-      (el.getAttribute('aria-label') || el.textContent || el.className || el.tagName).toString().trim().replace(/\s+/g, ' ').slice(0, 28)
-    const past = [...document.querySelectorAll('#app *')]
-      .filter((el) => !el.closest(decoration) && shown(el))
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.right > width + 0.5 || r.left < -0.5
-      })
-      .map((el) => `${label(el)} (${el.getBoundingClientRect().left.toFixed(0)}…${el.getBoundingClientRect().right.toFixed(0)})`)
-    const controls = '#app button, #app a[href], #app [role="button"], #app [role="tab"], #app [role="switch"], #app input, #app select'
-    const small = [...document.querySelectorAll(controls)]
-      .filter((el) => !el.closest(decoration) && shown(el))
-      .filter((el) => {
-        const r = el.getBoundingClientRect()
-        return r.width < 44 - 0.01 || r.height < 44 - 0.01
-      })
-      .map((el) => {
-        const r = el.getBoundingClientRect()
-        return `${label(el)} (${r.width.toFixed(1)} × ${r.height.toFixed(1)})`
-      })
-    return {
-      pageWidth: page.scrollWidth,
-      width,
-      sideways: scroller ? scroller.scrollWidth > scroller.clientWidth : false,
-      past,
-      small,
-    }
-  })
-  if (report.pageWidth > report.width) faults.push(`${where}: the page is ${report.pageWidth} px wide in a ${report.width} px window`)
-  if (report.sideways) faults.push(`${where}: the screen scrolls sideways`)
-  if (report.past.length > 0) faults.push(`${where}: past the window's edge: ${report.past.join(', ')}`)
-  if (report.small.length > 0) faults.push(`${where}: controls under 44 × 44: ${report.small.join(', ')}`)
-}
+const continueRun = (page, baseUrl, members, endings) => continueSave(page, baseUrl, saveText(members), endings)
 
 /** The particles hold still: none is animated, and each is where it was a moment before, inside the window. */
 async function assertStill(page, selector, where) {
@@ -163,7 +66,7 @@ async function assertStill(page, selector, where) {
 async function shoot(page, size, tag, name, faults) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
   await screenshot(page, `matrix-${size.width}-${tag}-${name}`)
-  await checkLayout(page, `${size.width} × ${size.height}, ${tag}, ${name}`, faults)
+  faults.push(...(await layoutFaults(page, `${size.width} × ${size.height}, ${tag}, ${name}`)))
 }
 
 async function tour(browser, baseUrl, size, motion) {

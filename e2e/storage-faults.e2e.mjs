@@ -2,9 +2,7 @@
 // refused altogether, and one write failing at the close of a day. The faults are laid into the page before
 // the game loads; the game must play on, throw nothing to the page, and never leave a broken save behind.
 import { assert, assertNoProblems, getStorageItem, phonePage, screenshot, setStorageItem } from './harness.mjs'
-
-const SAVE_KEY = 'qingdeng-du-save'
-const button = (page, name) => page.getByRole('button', { name, exact: true })
+import { SAVE_KEY, button, clearHall, currentPath as path, hallDay, saveRecord, startNewRun, waitForPath as pathIn } from './playing.mjs'
 
 /**
  * Runs inside the page before any of the game's code. `mode` picks the fault:
@@ -56,6 +54,10 @@ function installStorageFaults(mode) {
 const pageProblems = new WeakMap()
 const problemsOf = (page) => pageProblems.get(page) ?? []
 
+const onFailure = (page) => ({ failureShot: 'storage-faults-failure', detail: () => `console: ${problemsOf(page).join(' | ')}` })
+const waitForPath = (page, wanted) => pathIn(page, wanted, onFailure(page))
+const startNewGame = (page) => startNewRun(page, onFailure(page))
+
 /** A phone page with the storage fault laid in before the game loads. */
 async function faultyPage(browser, mode) {
   const opened = await phonePage(browser)
@@ -66,28 +68,17 @@ async function faultyPage(browser, mode) {
 
 /** A saved run on day `day` with every tutorial read, as the game itself writes one. */
 function savedRun(day, extra = {}) {
-  return JSON.stringify({
-    coins: 777,
-    fame: 12,
-    innLevel: 1,
-    inventory: { chicken: 4, pork: 4, wine: 2, noodle: 6, scallion: 6, soysauce: 4, salt: 8, sugar: 4 },
-    learnedRecipes: ['baiqieji', 'yangchunmian'],
-    cookedRecipes: ['baiqieji'],
-    knownIntel: {},
-    influence: 3,
-    recruitedHeroes: [],
-    day,
-    eventLog: [],
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
-    facilities: ['kitchen'],
-    heroDailyTasks: {},
-    tutorialFlags: Object.fromEntries(
-      ['dayend', 'upgrade', 'market', 'heroes', 'settings', 'cooking', 'wine', 'buyIng', 'learnRecipe', 'recruit'].map((k) => [k, true]),
-    ),
-    dailyStoryShown: true,
-    todayStory: null,
-    ...extra,
-  })
+  return JSON.stringify(
+    saveRecord({
+      coins: 777,
+      fame: 12,
+      inventory: { chicken: 4, pork: 4, wine: 2, noodle: 6, scallion: 6, soysauce: 4, salt: 8, sugar: 4 },
+      cookedRecipes: ['baiqieji'],
+      influence: 3,
+      day,
+      ...extra,
+    }),
+  )
 }
 
 const memberOrder = [
@@ -108,54 +99,6 @@ async function storedRecord(page, where) {
   }
   assert(JSON.stringify(Object.keys(record)) === JSON.stringify(memberOrder), `${where}: members ${Object.keys(record).join(',')}`)
   return record
-}
-
-async function path(page) {
-  return page.evaluate(() => location.hash.replace(/^#/, '') || '/')
-}
-
-async function waitForPath(page, wanted) {
-  const list = Array.isArray(wanted) ? wanted : [wanted]
-  try {
-    await page.waitForFunction((paths) => paths.includes(location.hash.replace(/^#/, '') || '/'), list, { timeout: 10000 })
-  } catch (err) {
-    await screenshot(page, 'storage-faults-failure')
-    throw new Error(`still at ${await path(page)}, waiting for ${list.join(' or ')}; console: ${problemsOf(page).join(' | ')}`, { cause: err })
-  }
-  return path(page)
-}
-
-async function hallDay(page) {
-  const text = await page.locator('.header .stat-value').nth(3).textContent()
-  return Number(/第(\d+)天/.exec(text)[1])
-}
-
-/** The day's story and any notice over the hall, dismissed. */
-async function clearHall(page) {
-  await page.locator('.bar-btn', { hasText: '打烊' }).waitFor()
-  for (let round = 0; round < 4; round++) {
-    const story = page.locator('[data-testid="daily-story"]')
-    if (await story.count()) {
-      await button(page, '继续经营 →').click()
-      await story.waitFor({ state: 'detached' })
-      continue
-    }
-    const intel = page.locator('[data-testid="intel-notice"]')
-    if (await intel.count()) {
-      await intel.getByRole('button', { name: '知道了' }).click()
-      await intel.waitFor({ state: 'detached' })
-      continue
-    }
-    break
-  }
-}
-
-async function startNewGame(page) {
-  await button(page, '开始游戏').click()
-  await button(page, '跳过 ▶').click()
-  await button(page, '踏入江湖 ▶').click()
-  await waitForPath(page, '/hall')
-  await clearHall(page)
 }
 
 /**
