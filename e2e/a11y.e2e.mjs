@@ -3,24 +3,15 @@
 // critical finding fails the test; minor and moderate ones are printed for the record.
 import path from 'node:path'
 import { assert, assertNoProblems, phonePage, root, screenshot, setStorageItem } from './harness.mjs'
-import { ENDINGS_KEY, SAVE_KEY, allRecipes, button, continueSave, fullPantry, guestCards, saveRecord, strikeMarkers, strikeRings, waitForPath } from './playing.mjs'
+import { ENDINGS_KEY, SAVE_KEY, button, continueSave, guestCards, stockedRunRecord, strikeMarkers, strikeRings, waitForPath } from './playing.mjs'
 
 const axePath = path.join(root, 'node_modules', 'axe-core', 'axe.min.js')
 
 /** A run of day 4, past the hall's tutorial cards, with a full pantry. */
 function saveText(members) {
   return JSON.stringify(
-    saveRecord({
-      fame: 40,
-      innLevel: 2,
-      inventory: fullPantry,
-      learnedRecipes: allRecipes,
-      cookedRecipes: ['baiqieji'],
+    stockedRunRecord({
       knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。', hero_yanzhong: '燕忠为人忠厚。' },
-      influence: 10,
-      recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
-      day: 4,
-      eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
       facilities: ['kitchen', 'guestRoom'],
       tutorialFlags: { market: true, heroes: true, upgrade: true, settings: true, dayend: true, cooking: true, wine: true },
       ...members,

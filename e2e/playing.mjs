@@ -88,6 +88,27 @@ export function saveRecord(members = {}) {
 }
 
 /**
+ * A stocked run on day 4 past the day's story: a full pantry, every recipe, one hero known and another
+ * recruited, a night in the log; `members` laid over it.
+ */
+export function stockedRunRecord(members = {}) {
+  return saveRecord({
+    fame: 40,
+    innLevel: 2,
+    inventory: fullPantry,
+    learnedRecipes: allRecipes,
+    cookedRecipes: ['baiqieji'],
+    knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。' },
+    influence: 10,
+    recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
+    day: 4,
+    eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
+    facilities: ['guestRoom'],
+    ...members,
+  })
+}
+
+/**
  * Plants the save (a text, as stored) and, when given, the unlocked endings; then continues the run from the
  * start page into the hall.
  */

@@ -6,7 +6,7 @@
 // types out and can be left. With less motion asked for, the gift popup's confetti and the upgrade's rain
 // must hold still, in sight, with no animation running. A last test emulates a notch and a home bar.
 import { assert, assertNoProblems, phonePage, screenshot, setStorageItem } from './harness.mjs'
-import { ENDINGS_KEY, SAVE_KEY, allRecipes, allTutorialsRead, button, continueSave, fullPantry, layoutFaults, saveRecord, seedRandom, waitForPath } from './playing.mjs'
+import { ENDINGS_KEY, SAVE_KEY, allTutorialsRead, button, continueSave, layoutFaults, seedRandom, stockedRunRecord, waitForPath } from './playing.mjs'
 
 const viewports = [
   { width: 390, height: 844 },
@@ -19,23 +19,7 @@ const motions = [
 
 /** A run on day 4 past the first-time cards, with a full pantry, every recipe, a known and a recruited hero. */
 function saveText(members = {}) {
-  return JSON.stringify(
-    saveRecord({
-      fame: 40,
-      innLevel: 2,
-      inventory: fullPantry,
-      learnedRecipes: allRecipes,
-      cookedRecipes: ['baiqieji'],
-      knownIntel: { hero_fengxiao: '风萧常在渡口一带出没。' },
-      influence: 10,
-      recruitedHeroes: [{ id: 'hero_yanzhong', favor: 60 }],
-      day: 4,
-      eventLog: [{ title: '江湖传闻', text: '有人在渡口见过一位白衣剑客。', day: 3 }],
-      facilities: ['guestRoom'],
-      tutorialFlags: allTutorialsRead,
-      ...members,
-    }),
-  )
+  return JSON.stringify(stockedRunRecord({ tutorialFlags: allTutorialsRead, ...members }))
 }
 
 const barButton = (page, label) => page.locator('.bar-btn', { hasText: label })
