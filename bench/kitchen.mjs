@@ -5,32 +5,19 @@
 // Nothing polls the page while a game is measured: presses are scheduled from here, and the page reports the
 // result card itself.
 import { writeFileSync } from 'node:fs'
-import { phonePage, setStorageItem } from '../e2e/harness.mjs'
+import { phonePage } from '../e2e/harness.mjs'
+import { saveRecord as sharedSaveRecord, takeOrder } from '../e2e/playing.mjs'
 import { CPU_SLOWDOWN, median } from './startup.mjs'
 
-const SAVE_KEY = 'qingdeng-du-save'
-
+/** A day-2 run with stock for the measured dishes, the kitchen's cards already read. */
 function saveRecord(fields) {
-  return {
+  return sharedSaveRecord({
     coins: 1000,
-    fame: 30,
-    innLevel: 1,
     inventory: { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 },
     learnedRecipes: [],
-    cookedRecipes: [],
-    knownIntel: {},
-    influence: 0,
-    recruitedHeroes: [],
-    day: 2,
-    eventLog: [],
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
-    facilities: ['kitchen'],
-    heroDailyTasks: {},
     tutorialFlags: { cooking: true, wine: true },
-    dailyStoryShown: true,
-    todayStory: null,
     ...fields,
-  }
+  })
 }
 
 export const games = {
@@ -72,26 +59,6 @@ function gameProbe() {
   addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
 }
 
-/** Continues the planted save until a guest in the hall wants `dishName`, and takes the order. */
-async function takeOrder(page, baseUrl, save, dishName) {
-  await page.goto(baseUrl)
-  await setStorageItem(page, SAVE_KEY, JSON.stringify(save))
-  for (let attempt = 0; attempt < 40; attempt++) {
-    await page.goto(`${baseUrl}#/`)
-    await page.reload()
-    // taps, as on a phone: no mouse ever hovers over the page, so no frame pays for hover tests
-    await page.getByRole('button', { name: '▶ 继续游戏' }).tap()
-    const cards = page.locator('[data-testid="guest-card"]')
-    await cards.first().waitFor()
-    const card = cards.filter({ hasText: dishName }).first()
-    if ((await card.count()) === 0) continue
-    await card.locator('.compact').tap()
-    await card.getByRole('button', { name: '📋 接单' }).tap()
-    await page.locator('[data-testid="order-box"]').waitFor()
-    return attempt + 1
-  }
-  throw new Error(`no guest wanted ${dishName} in 40 days of guests`)
-}
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
@@ -119,7 +86,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     await page.exposeFunction('__benchResult', () => resolveDone())
     await page.addInitScript(gameProbe)
     const save = saveRecord({ learnedRecipes: [game.recipe], cookedRecipes: [game.recipe] })
-    const continues = await takeOrder(page, baseUrl, save, game.dish)
+    const { continues } = await takeOrder(page, baseUrl, save, game.dish, { how: 'tap' })
     const plan = kind === 'dish' ? await dishPlan(page) : null
 
     const cdp = await context.newCDPSession(page)

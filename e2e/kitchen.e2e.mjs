@@ -3,9 +3,9 @@
 // starts from a planted save, continued from the start page; the order is taken in the hall like a player would.
 import path from 'node:path'
 import { createServer } from 'vite'
-import { assert, assertNoProblems, phonePage, root, screenshot, setStorageItem } from './harness.mjs'
+import { assert, assertNoProblems, phonePage, root, screenshot } from './harness.mjs'
+import { checkLayout, saveRecord as sharedSaveRecord, takeOrder } from './playing.mjs'
 
-const SAVE_KEY = 'qingdeng-du-save'
 
 /** The game's own tables, loaded from the sources, to know what each guest pays. */
 async function loadTables() {
@@ -30,68 +30,23 @@ async function expectedPay(guestName, recipeId, quality, level) {
   return Math.floor(recipe.price * tables.qualityMultipliers[quality] * guest.rewardMultiplier * (1 + bonus))
 }
 
+/** A day-2 run that knows 白切鸡 and has the stock for it, every kitchen card still to be read. */
 function saveRecord(fields) {
-  return {
+  return sharedSaveRecord({
     coins: 1000,
-    fame: 30,
-    innLevel: 1,
     inventory: { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 },
     learnedRecipes: ['baiqieji'],
-    cookedRecipes: [],
-    knownIntel: {},
-    influence: 0,
-    recruitedHeroes: [],
-    day: 2,
-    eventLog: [],
-    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true },
-    facilities: ['kitchen'],
-    heroDailyTasks: {},
     tutorialFlags: {},
-    dailyStoryShown: true,
-    todayStory: null,
     ...fields,
-  }
+  })
 }
 
-/**
- * Plants the save, continues it from the start page and takes an order for `dishName` in the hall. Continuing
- * brings a new set of guests each time, so it continues again until one of them wants the dish.
- */
-async function takeOrder(page, baseUrl, save, dishName) {
-  await page.goto(baseUrl)
-  await setStorageItem(page, SAVE_KEY, JSON.stringify(save))
-  for (let attempt = 0; attempt < 25; attempt++) {
-    await page.goto(`${baseUrl}#/`)
-    await page.reload()
-    await page.getByRole('button', { name: '▶ 继续游戏' }).click()
-    const cards = page.locator('[data-testid="guest-card"]')
-    await cards.first().waitFor()
-    const card = cards.filter({ hasText: dishName }).first()
-    if ((await card.count()) === 0) continue
-    await card.locator('.compact').click()
-    await card.getByRole('button', { name: '📋 接单' }).click()
-    await page.locator('[data-testid="order-box"]').waitFor()
-    const guestLine = await page.locator('.order-guest').innerText()
-    return guestLine.replace(/ 所点$/, '')
-  }
-  throw new Error(`no guest wanted ${dishName} in 25 days of guests`)
-}
 
 async function coinsInHall(page) {
   const stat = page.locator('.stat', { hasText: '铜钱' }).first()
   return Number(await stat.locator('.stat-value').innerText())
 }
 
-/** Every visible button and link stands at least 44 px tall on the phone, display scaling included. */
-async function assertTapTargets(page) {
-  const small = await page.locator('button, a, [role="button"]').evaluateAll((els) =>
-    els
-      .filter((el) => el.getClientRects().length > 0)
-      .map((el) => [el.innerText.trim(), el.getBoundingClientRect().height])
-      .filter(([, height]) => height < 44),
-  )
-  assert(small.length === 0, `tap targets under 44 px: ${JSON.stringify(small)}`)
-}
 
 /** The cursor's place on the track as drawn, 0..100: its box spans the track and is moved by translateX(n%). */
 function cursorAt(page) {
@@ -111,7 +66,7 @@ export const tests = [
       })
       await page.getByText('厨房静悄悄的……').waitFor()
       assert(await page.getByText('当前没有订单').isVisible(), 'the header says there is no order')
-      await assertTapTargets(page)
+      await checkLayout(page, 'the kitchen')
       await screenshot(page, 'kitchen-empty')
       await page.getByRole('link', { name: '去大堂接单' }).click()
       await page.waitForURL(/#\/hall$/)
@@ -124,13 +79,13 @@ export const tests = [
     async run({ browser, baseUrl }) {
       const { context, page, problems } = await phonePage(browser)
       const level = 3
-      const guest = await takeOrder(page, baseUrl, saveRecord({ innLevel: level }), '白切鸡')
+      const { guest } = await takeOrder(page, baseUrl, saveRecord({ innLevel: level }), '白切鸡')
       const coinsBefore = 1000
 
       // a first dish: the markers hide their actions until the fire is lit
       const labels = await page.locator('.marker-label').allInnerTexts()
       assert(labels.join() === '❓,❓,❓', `labels before the start: ${labels}`)
-      await assertTapTargets(page)
+      await checkLayout(page, 'the kitchen')
       await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
       await page.getByText('做菜玩法').waitFor()
       await page.waitForTimeout(400) // the card has faded in
@@ -165,7 +120,7 @@ export const tests = [
       assert(earnings === `赚得 ${pay} 铜钱`, `earnings line "${earnings}", expected ${pay} for ${guest}`)
       await page.waitForTimeout(700) // the title has popped in and the stars are flying
       await screenshot(page, 'kitchen-result-dish-perfect')
-      await assertTapTargets(page)
+      await checkLayout(page, 'the kitchen')
 
       await page.getByRole('button', { name: '返回大堂' }).click()
       await page.locator('[data-testid="guest-card"], .guests').first().waitFor()
@@ -181,7 +136,7 @@ export const tests = [
       const { context, page, problems } = await phonePage(browser)
       const save = saveRecord({ learnedRecipes: ['sanhua_jiu'], inventory: { wine: 9, salt: 9 } })
       await takeOrder(page, baseUrl, save, '三花酒')
-      await assertTapTargets(page)
+      await checkLayout(page, 'the kitchen')
       await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
       await page.getByText('酿酒玩法').waitFor()
       await page.getByRole('button', { name: '知道了' }).click()
@@ -236,7 +191,7 @@ export const tests = [
     async run({ browser, baseUrl }) {
       const { context, page, problems } = await phonePage(browser)
       const save = saveRecord({ innLevel: 5, cookedRecipes: ['baiqieji'], tutorialFlags: { cooking: true }, facilities: ['kitchen', 'guestRoom', 'wineCellar', 'trainingGround', 'grandHall'] })
-      const guest = await takeOrder(page, baseUrl, save, '白切鸡')
+      const { guest } = await takeOrder(page, baseUrl, save, '白切鸡')
       const labels = await page.locator('.marker-label').allInnerTexts()
       assert(labels.join() === '🍳,🧂,🍽️', `a dish cooked before shows its icons: ${labels}`)
       await page.getByRole('button', { name: '🔥 开火做菜！' }).click()

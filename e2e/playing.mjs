@@ -310,3 +310,29 @@ export async function tapField(page) {
   const box = await page.locator('[data-testid="wine-field"]').boundingBox()
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 12)
 }
+
+/**
+ * Plants the save, continues it from the start page and takes an order for `dishName` in the hall. Continuing
+ * brings a new set of guests each time, so it continues again until one of them wants the dish. `how` is
+ * 'click' or 'tap' (taps, as on a phone: no mouse hovers, so no frame pays for hover tests). Returns the
+ * ordering guest's name and how many continues it took.
+ */
+export async function takeOrder(page, baseUrl, save, dishName, { how = 'click', attempts = 40 } = {}) {
+  await page.goto(baseUrl)
+  await setStorageItem(page, SAVE_KEY, JSON.stringify(save))
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    await page.goto(`${baseUrl}#/`)
+    await page.reload()
+    await page.getByRole('button', { name: '▶ 继续游戏' })[how]()
+    const cards = page.locator('[data-testid="guest-card"]')
+    await cards.first().waitFor()
+    const card = cards.filter({ hasText: dishName }).first()
+    if ((await card.count()) === 0) continue
+    await card.locator('.compact')[how]()
+    await card.getByRole('button', { name: '📋 接单' })[how]()
+    await page.locator('[data-testid="order-box"]').waitFor()
+    const guest = (await page.locator('.order-guest').innerText()).replace(/ 所点$/, '')
+    return { guest, continues: attempt + 1 }
+  }
+  throw new Error(`no guest wanted ${dishName} in ${attempts} days of guests`)
+}
