@@ -1,8 +1,8 @@
 // A screen's single toast with room for one first-time hint: the hint is shown first, for its own time, and the
 // message it came with follows when that time is up, so the player reads both. Any newer toast replaces the hint
 // and drops the message still waiting behind it.
-import type { ScreenTimers } from '../ui/useScreenTimers'
-import { useToast } from '../ui/useToast'
+import type { ScreenTimers } from './useScreenTimers'
+import { useToast } from './useToast'
 
 export function useHintedToast<Kind extends string>(timers: ScreenTimers, ms: number, defaultKind: Kind) {
   const { toast, show } = useToast<Kind>(timers, ms, defaultKind)
