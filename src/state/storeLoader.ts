@@ -7,12 +7,13 @@ let gate: Promise<unknown> = Promise.resolve()
 
 /**
  * Holds back what the first screen does not draw until that screen has been painted, so that fetching the
- * store never delays the first frame (a hidden page paints nothing: a timer stands in for it). The app's
- * entry calls it; without the call nothing waits.
+ * store never delays the first frame (a hidden page paints nothing: a timer stands in for it). The first
+ * animation frame may come before anything is painted; the second comes after the first frame was sent.
+ * The app's entry calls it; without the call nothing waits.
  */
 export function deferLoadsUntilFirstPaint(): void {
   gate = new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0))
+    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))
     setTimeout(resolve, 1000)
   })
 }
