@@ -105,8 +105,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
       await sleep(400)
       const [at, left, t0] = await page.evaluate(() => [
         performance.now(),
-        // the cursor's box spans the track and is moved by translateX(n%)
-        parseFloat(/translateX\(([-\d.e]+)%\)/.exec(document.querySelector('.track-cursor').style.transform)?.[1] ?? 'NaN'),
+        window.__drawn.cursor(),
         window.__benchGame.startedAt,
       ])
       const perMs = left / (at - t0)

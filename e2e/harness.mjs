@@ -69,6 +69,25 @@ export async function serve(outDir = 'dist') {
   }
 }
 
+/**
+ * In every test page, `window.__drawn`: what the kitchen shows at this moment, read from the rendered styles
+ * (the dish cursor and the wine rings move by animations, not by their inline styles).
+ */
+function drawnGeometry() {
+  const transformOf = (el) => new DOMMatrix(getComputedStyle(el).transform)
+  window.__drawn = {
+    /** the dish cursor's place on the track, 0..100 (its box spans the track and moves by translateX); NaN without one */
+    cursor() {
+      const el = document.querySelector('.track-cursor')
+      return el ? (transformOf(el).m41 / parseFloat(getComputedStyle(el).width)) * 100 : NaN
+    },
+    /** a wine ring's diameter as drawn: laid out at its full size and shrunk by scale(s) */
+    ring(el) {
+      return parseFloat(el.style.width) * transformOf(el).a
+    },
+  }
+}
+
 /** A new phone-sized, touch-enabled context and page that records console problems. */
 export async function phonePage(browser, options = {}) {
   const context = await browser.newContext({
@@ -81,6 +100,7 @@ export async function phonePage(browser, options = {}) {
     permissions: options.permissions ?? [],
     serviceWorkers: options.serviceWorkers ?? 'block',
   })
+  await context.addInitScript(drawnGeometry)
   const page = await context.newPage()
   const problems = []
   page.on('console', (msg) => {

@@ -48,9 +48,9 @@ async function coinsInHall(page) {
 }
 
 
-/** The cursor's place on the track as drawn, 0..100: its box spans the track and is moved by translateX(n%). */
+/** The cursor's place on the track as drawn, 0..100. */
 function cursorAt(page) {
-  return page.locator('.track-cursor').evaluate((el) => parseFloat(/translateX\(([-\d.e]+)%\)/.exec(el.style.transform)?.[1] ?? 'NaN'))
+  return page.evaluate(() => window.__drawn.cursor())
 }
 
 export const tests = [
@@ -99,7 +99,7 @@ export const tests = [
       ]
       for (const [position, key] of markers) {
         await page.waitForFunction(
-          (p) => parseFloat(/translateX\(([-\d.e]+)%\)/.exec(document.querySelector('.track-cursor')?.style.transform ?? '')?.[1] ?? 'NaN') >= p - 0.4,
+          (p) => window.__drawn.cursor() >= p - 0.4,
           position,
           { polling: 'raf' },
         )
@@ -145,11 +145,9 @@ export const tests = [
       const field = page.locator('[data-testid="wine-field"]')
       const box = await field.boundingBox()
       // the field while rings are still well outside their targets
-      // a ring is laid out at its full size and drawn at its current one by scale(s)
       await page.waitForFunction(() => {
-        const diameter = (ring) => parseFloat(ring.style.width) * parseFloat(/scale\(([-\d.e]+)\)/.exec(ring.style.transform)?.[1] ?? '1')
         return [...document.querySelectorAll('.circle')].some(
-          (c) => diameter(c.querySelector('.ring')) > 1.6 * parseFloat(c.querySelector('.target').style.width),
+          (c) => window.__drawn.ring(c.querySelector('.ring')) > 1.6 * parseFloat(c.querySelector('.target').style.width),
         )
       })
       await screenshot(page, 'kitchen-wine-field')
@@ -158,9 +156,8 @@ export const tests = [
         const state = await page.waitForFunction(
           () => {
             if (document.querySelector('.card')) return 'over'
-            const diameter = (el) => parseFloat(el.style.width) * parseFloat(/scale\(([-\d.e]+)\)/.exec(el.style.transform)?.[1] ?? '1')
             for (const circle of document.querySelectorAll('.circle')) {
-              const ring = diameter(circle.querySelector('.ring'))
+              const ring = window.__drawn.ring(circle.querySelector('.ring'))
               const target = parseFloat(circle.querySelector('.target').style.width)
               if (ring <= target + 2) return 'meet'
             }
@@ -211,7 +208,7 @@ export const tests = [
       const { context, page, problems } = await phonePage(browser)
       await takeOrder(page, baseUrl, saveRecord({ tutorialFlags: { cooking: true } }), '白切鸡')
       await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
-      await page.waitForFunction(() => parseFloat(/translateX\(([-\d.e]+)%\)/.exec(document.querySelector('.track-cursor')?.style.transform ?? '')?.[1] ?? 'NaN') > 30)
+      await page.waitForFunction(() => window.__drawn.cursor() > 30)
       await page.getByRole('link', { name: '← 返回大堂' }).click()
       const stove = page.getByRole('button', { name: /还在灶上/ })
       await stove.waitFor()

@@ -261,9 +261,8 @@ export async function strikeMarkers(page, press = (key) => page.keyboard.press(k
   for (const { position, key } of plan) {
     const reached = await page.waitForFunction(
       (p) => {
-        // the cursor is drawn by translateX(n%) over the track's width
         const cursor = document.querySelector('.track-cursor')
-        return !cursor || parseFloat(/translateX\(([-\d.e]+)%\)/.exec(cursor.style.transform)?.[1] ?? 'NaN') >= p - 0.4
+        return !cursor || window.__drawn.cursor() >= p - 0.4
       },
       position,
       { polling: 'raf' },
@@ -284,9 +283,7 @@ export async function strikeRings(page, strike) {
       () => {
         if (document.querySelector('.result-area')) return 'over'
         for (const circle of document.querySelectorAll('.circle')) {
-          // a ring is laid out at its full size and drawn at its current one by scale(s)
-          const ringEl = circle.querySelector('.ring')
-          const ring = parseFloat(ringEl.style.width) * parseFloat(/scale\(([-\d.e]+)\)/.exec(ringEl.style.transform)?.[1] ?? '1')
+          const ring = window.__drawn.ring(circle.querySelector('.ring'))
           const target = parseFloat(circle.querySelector('.target').style.width)
           if (ring <= target + 2) return 'meet'
         }

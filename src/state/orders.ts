@@ -8,7 +8,7 @@ import { platform } from '../platform'
 import { innInfo } from './derived'
 import { changeFame } from './fame'
 import { heroFavor, RECRUIT_FAME, RECRUIT_GIFT } from './heroes'
-import type { CurrentOrder, GameState, Guest, QteMarker, ServedRecord } from './types'
+import type { CurrentOrder, GameState, Guest, QteMarker, QteState, ServedRecord, Settings } from './types'
 
 export type AcceptResult = false | { error: string; need: Record<string, number> } | { success: true }
 
@@ -125,6 +125,14 @@ export function hitAction(s: GameState, action: string): void {
   if (!grade) return
   marker.hit = true
   marker.quality = grade
+}
+
+/**
+ * How far the cursor moves in one sixtieth of a second: the dish's speed, slowed by the cooking-time setting
+ * (the rate `advanceQTE` moves it at, for drawing it between frames).
+ */
+export function cursorSpeed(qte: Pick<QteState, 'speed'>, settings: Pick<Settings, 'cookingTime'>): number {
+  return qte.speed / percent(settings.cookingTime)
 }
 
 /**

@@ -17,6 +17,16 @@ export interface TimelineOps {
 /** Sixtieths of a second per millisecond: `advanceQTE` counts in frames of a 60 Hz screen. */
 export const FRAMES_PER_MS = 0.06
 
+/**
+ * The cursor sweeping on its own while the player cooks: at `progress` at the clock time `at` (ms, the clock
+ * of `performance.now()`), moving `perMs` per millisecond, as the frame steps move it in the store.
+ */
+export interface CursorSweep {
+  progress: number
+  at: number
+  perMs: number
+}
+
 export interface DishClock {
   /** The timeline was (re)started at this time (ms, the clock of `performance.now()` and `event.timeStamp`). */
   start(now: number): void
