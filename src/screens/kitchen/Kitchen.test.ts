@@ -102,12 +102,40 @@ describe('the kitchen', () => {
     expect(wrapper.find('.judgement').exists()).toBe(false)
   })
 
+  it('sweeps the cursor and its fill from the lit fire at the store\'s rate, and cancels the sweep at the end', async () => {
+    const { store, wrapper } = await openKitchen('baiqieji', (s) => {
+      s.tutorialFlags.cooking = true
+      s.settings.cookingTime = 150
+    })
+    await button(wrapper, '🔥 开火做菜！').trigger('click')
+    await flushPromises()
+    const cursor = wrapper.get('.track-cursor').element as HTMLElement
+    const fill = wrapper.get('.track-fill').element as HTMLElement
+    const [sweep, ...more] = cursor.getAnimations()
+    expect(more).toEqual([])
+    // 27 units a second slowed to two thirds: the whole track in 5,556 ms
+    expect(sweep!.effect!.getTiming().duration).toBeCloseTo(100 / 0.018, 3)
+    expect((sweep!.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)).toEqual(['translateX(0%)', 'translateX(100%)'])
+    expect(fill.getAnimations()).toHaveLength(1)
+    await frames(1000)
+    expect(store.qteState.progress).toBeGreaterThan(17.5)
+    expect(store.qteState.progress).toBeLessThanOrEqual(18)
+    await frames(5000)
+    // the result card takes the timeline's place, and its animations are cancelled with it
+    expect(store.qteState.showResult).toBe(true)
+    expect(wrapper.find('.track-cursor').exists()).toBe(false)
+    expect(sweep!.playState).toBe('idle')
+  })
+
   it('plays itself to perfect at the grand hall and shows the pay', async () => {
     const { store, wrapper } = await openKitchen('baiqieji', (s) => {
       s.innLevel = 5
       s.tutorialFlags.cooking = true
     })
     await button(wrapper, '🔥 开火做菜！').trigger('click')
+    await flushPromises()
+    // the cursor jumps from marker to marker: nothing sweeps it
+    expect(wrapper.get('.track-cursor').element.getAnimations()).toEqual([])
     await frames(1000)
     expect(store.qteState.result).toBe('perfect')
     expect(wrapper.text()).toContain('🎉 完美！')
@@ -142,6 +170,9 @@ describe('the kitchen', () => {
       s.tutorialFlags.cooking = true
     })
     await button(wrapper, '🔥 开火做菜！').trigger('click')
+    await flushPromises()
+    // the cursor jumps from marker to marker: nothing sweeps it
+    expect(wrapper.get('.track-cursor').element.getAnimations()).toEqual([])
     await frames(1000)
     await button(wrapper, '返回大堂').trigger('click')
     await vi.dynamicImportSettled()
