@@ -157,6 +157,42 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
   }
 }
 
+/**
+ * The least main-thread time a frame step costs in this browser at this slowdown: on the floor app's page, a
+ * loop of animation frames that moves a number on every frame (as the kitchen's frame step moves its cursor)
+ * and draws nothing, measured like the games.
+ */
+export async function measureFrameLoop(browser, floorUrl, ms = 4000) {
+  const { context, page, problems } = await phonePage(browser)
+  try {
+    await page.goto(floorUrl)
+    await page.getByRole('button', { name: '开始游戏' }).waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await startTrace(cdp)
+    await sleep(300)
+    await page.evaluate(() => {
+      const cursor = { progress: 0 }
+      let last = performance.now()
+      const step = (now) => {
+        cursor.progress = (cursor.progress + 0.45 * (now - last) * 0.06) % 100
+        last = now
+        requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+      performance.mark('bench-game-start')
+    })
+    await sleep(ms)
+    await page.evaluate(() => performance.mark('bench-game-end'))
+    await sleep(100)
+    const events = await stopTrace(cdp)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { ...frameTimes(events), problems }
+  } finally {
+    await context.close()
+  }
+}
+
 // ---- the trace --------------------------------------------------------------------------------------------
 
 const CATEGORIES = [

@@ -8,7 +8,7 @@ import { chromium } from 'playwright-core'
 import { findChromium, root, serve } from '../e2e/harness.mjs'
 import { avatarBytes, jsSizes, precache } from './sizes.mjs'
 import { CPU_SLOWDOWN, coldStart, median } from './startup.mjs'
-import { measureGame } from './kitchen.mjs'
+import { measureFrameLoop, measureGame } from './kitchen.mjs'
 import { ZOOM_AUDIT, lighthouseScores } from './lighthouse.mjs'
 
 const OUT = path.join(root, 'bench', 'out')
@@ -143,6 +143,16 @@ if (!chromePath) {
       figure('start-up', '"开始游戏" pressable, game / floor', ratio(press.game, press.floor), { unit: '×', digits: 2, target: '≤ 1.2×', pass: press.game <= 1.2 * press.floor })
     }, (why) => browserLabels.slice(0, 2).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
 
+    // the floor of any frame step: what a loop of frames that draws nothing costs here
+    let loopP95 = null
+    await measure(`the floor app's frame loop at ${CPU_SLOWDOWN}× CPU`, async () => {
+      const r = await measureFrameLoop(browser, floorServer.url)
+      raw.frameLoop = r
+      loopP95 = r.mainThreadMsPerFrame.p95
+      figure('kitchen', 'main thread per frame p50, floor frame loop', r.mainThreadMsPerFrame.p50, { unit: 'ms', digits: 2, note: `${r.frames} frames on the floor app's page: a number moved on every frame, nothing drawn` })
+      figure('kitchen', 'main thread per frame p95, floor frame loop', r.mainThreadMsPerFrame.p95, { unit: 'ms', digits: 2, note: 'the least a frame step costs here, for comparison' })
+    }, (why) => notMeasured('kitchen', 'main thread per frame, floor frame loop', why))
+
     for (const kind of ['dish', 'wine']) {
       const name = kind === 'dish' ? 'dish game' : 'wine game'
       await measure(`the ${name} at ${CPU_SLOWDOWN}× CPU`, async () => {
@@ -153,7 +163,10 @@ if (!chromePath) {
         const longNote = r.longTasks.map((t) => `${Math.round(t.ms)} ms at ${when(t)}`).join(', ')
         figure('kitchen', `long tasks, ${name}`, r.longTasks.length, { target: '0', pass: r.longTasks.length === 0, note: `${r.dish}, ${Math.round(r.gameMs)} ms, ${r.presses} presses, ${r.result}${longNote ? `; ${longNote}` : ''}` })
         figure('kitchen', `main thread per frame p50, ${name}`, r.mainThreadMsPerFrame.p50, { unit: 'ms', digits: 2, note: `${r.frames} frames of ${r.frameIntervalMs.toFixed(1)} ms` })
-        figure('kitchen', `main thread per frame p95, ${name}`, r.mainThreadMsPerFrame.p95, { unit: 'ms', digits: 2, target: '≤ 2 ms', pass: r.mainThreadMsPerFrame.p95 <= 2 })
+        figure('kitchen', `main thread per frame p95, ${name}`, r.mainThreadMsPerFrame.p95, {
+          unit: 'ms', digits: 2, target: '≤ 2 ms', pass: r.mainThreadMsPerFrame.p95 <= 2,
+          note: loopP95 === null ? '' : `${(r.mainThreadMsPerFrame.p95 / loopP95).toFixed(2)}× the floor frame loop's`,
+        })
       }, (why) => browserLabels.filter(([, l]) => l.endsWith(name)).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
     }
   } finally {
