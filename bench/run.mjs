@@ -7,6 +7,7 @@ import path from 'node:path'
 import { chromium } from 'playwright-core'
 import { findChromium, root, serve } from '../e2e/harness.mjs'
 import { avatarBytes, jsSizes, precache } from './sizes.mjs'
+import { bundleMap } from './bundleMap.mjs'
 import { CPU_SLOWDOWN, coldStart, median } from './startup.mjs'
 import { measureFrameLoop, measureGame } from './kitchen.mjs'
 import { ZOOM_AUDIT, lighthouseScores } from './lighthouse.mjs'
@@ -14,6 +15,8 @@ import { ZOOM_AUDIT, lighthouseScores } from './lighthouse.mjs'
 const OUT = path.join(root, 'bench', 'out')
 const GAME_DIST = path.join(OUT, 'game-dist')
 const FLOOR_DIST = path.join(OUT, 'floor-dist')
+// the same build with source maps, read for where the bytes come from (never served)
+const MAP_DIST = path.join(OUT, 'game-map')
 const STARTS = Number(process.env.BENCH_STARTS ?? 5)
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const log = (line) => process.stderr.write(`[bench] ${line}\n`)
@@ -85,6 +88,14 @@ if (builtGame && builtFloor) {
   const workerFiles = game.all.filter((f) => f.file === 'sw.js' || /^workbox-[^/]+\.js$/.test(f.file))
   const pageOnly = game.totalGzip - workerFiles.reduce((n, f) => n + f.gzip, 0)
   figure('bytes', '  of which the page\'s own (no sw.js, workbox)', kB(pageOnly), { unit: 'kB', digits: 1, note: `${ratio(pageOnly, floor.totalGzip).toFixed(2)}× the floor` })
+  await measure('the bundle map', async () => {
+    await run(bin('vite'), ['build', '--bypass-lock', '--outDir', MAP_DIST, '--emptyOutDir', '--sourcemap', '--logLevel', 'warn'])
+    const origins = bundleMap(MAP_DIST)
+    raw.bundleMap = origins
+    for (const o of origins) {
+      figure('bytes', `  from ${o.group} (gzip)`, kB(o.gzip), { unit: 'kB', digits: 1, note: `${kB(o.bytes).toFixed(1)} kB raw; each group gzipped on its own` })
+    }
+  }, (why) => notMeasured('bytes', 'total JS by origin', why))
 } else {
   for (const label of ['initial JS, game / floor', 'total JS, game / floor']) notMeasured('bytes', label, 'a build failed')
 }
