@@ -14,12 +14,14 @@ async function settled(p: Promise<unknown>): Promise<boolean> {
   return done
 }
 
-it('holds the loads back until the task after the first painted frame', async () => {
+it('holds the loads back until the task after the frame that follows the first one', async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] })
   deferLoadsUntilFirstPaint()
   const loads = deferredLoads()
   expect(await settled(loads)).toBe(false)
-  // the frame's callbacks run before it is painted
+  // a frame's callbacks run before it is painted, and the first frame may paint nothing yet
+  vi.advanceTimersToNextFrame()
+  expect(await settled(loads)).toBe(false)
   vi.advanceTimersToNextFrame()
   expect(await settled(loads)).toBe(false)
   vi.advanceTimersByTime(1)
