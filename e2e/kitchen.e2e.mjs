@@ -4,7 +4,7 @@
 import path from 'node:path'
 import { createServer } from 'vite'
 import { assert, assertNoProblems, phonePage, root, screenshot } from './harness.mjs'
-import { checkLayout, saveRecord as sharedSaveRecord, takeOrder } from './playing.mjs'
+import { checkLayout, saveRecord as sharedSaveRecord, strikeRings, takeOrder, tapField } from './playing.mjs'
 
 
 /** The game's own tables, loaded from the sources, to know what each guest pays. */
@@ -142,8 +142,6 @@ export const tests = [
       await page.getByRole('button', { name: '知道了' }).click()
       await page.getByText('🎵 酿酒中 · 剩余 7/7').waitFor()
 
-      const field = page.locator('[data-testid="wine-field"]')
-      const box = await field.boundingBox()
       // the field while rings are still well outside their targets
       await page.waitForFunction(() => {
         return [...document.querySelectorAll('.circle')].some(
@@ -151,26 +149,7 @@ export const tests = [
         )
       })
       await screenshot(page, 'kitchen-wine-field')
-      for (let tapped = 0; tapped < 7; tapped++) {
-        // wait until some ring has shrunk onto its target (or the game has ended)
-        const state = await page.waitForFunction(
-          () => {
-            if (document.querySelector('.card')) return 'over'
-            for (const circle of document.querySelectorAll('.circle')) {
-              const ring = window.__drawn.ring(circle.querySelector('.ring'))
-              const target = parseFloat(circle.querySelector('.target').style.width)
-              if (ring <= target + 2) return 'meet'
-            }
-            return false
-          },
-          null,
-          { polling: 'raf' },
-        )
-        if ((await state.jsonValue()) === 'over') break
-        const remaining = await page.locator('.hud').innerText()
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 12)
-        await page.waitForFunction((before) => document.querySelector('.hud')?.innerText !== before || !!document.querySelector('.card'), remaining)
-      }
+      await strikeRings(page, () => tapField(page))
 
       await page.locator('.card').waitFor()
       const title = await page.locator('.card .title').innerText()
