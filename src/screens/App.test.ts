@@ -45,6 +45,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('screen changes', () => {
+  it('every screen opens at its top, however far the one before was scrolled', async () => {
+    const w = await openApp()
+    const scroller = w.get('.app-scroll').element as HTMLElement
+    scroller.scrollTop = 300
+    expect(scroller.scrollTop).toBe(300)
+    await w.vm.$router.push('/settings')
+    await flushPromises()
+    expect(scroller.scrollTop).toBe(0)
+  })
+})
+
 describe('display scaling', () => {
   it('zooms a 390-pixel window by 390 / 454 and follows a resize', async () => {
     const w = await openApp()
