@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import fc from 'fast-check'
-import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay, strikeTarget } from './autoCook'
+import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay } from './autoCook'
 import { createDishClock } from './dishTimeline'
 import { createTripleTap } from './quickFinish'
 import { runWithOrder, timelineOps } from './kitchenFixtures'
 import { createScreenTimers } from '../ui/useScreenTimers'
-import { strikeGrade } from '../../state/orders'
-import { freshState } from '../../state/fresh'
 
 function scripted(draws: readonly number[]): () => number {
   let i = 0
@@ -15,43 +13,6 @@ function scripted(draws: readonly number[]): () => number {
 }
 
 const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })
-
-describe('where an automatic strike lands', () => {
-  it.each([
-    // position, draws [r, u, sign], target
-    [25, [0.1, 0.5, 0.9], 29],
-    [25, [0.1, 0.5, 0.5], 21],
-    [25, [0.5, 0.25, 0.6], 26.5],
-    [25, [0.9, 0.3, 0.2], 24.7],
-    [93, [0.0, 0.99, 0.9], 98.96],
-    [99, [0.1, 0.9, 0.9], 100],
-    [1, [0.1, 0.9, 0.1], 0],
-  ])('hard: a marker at %f with draws %o is struck at %f', (position, draws, target) => {
-    expect(strikeTarget(position, 'hard', scripted(draws))).toBeCloseTo(target, 9)
-  })
-
-  it('easy: always on the marker, so always perfect', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: 0, max: 100 }), fc.array(unit, { maxLength: 3 }), (position, draws) => {
-        const target = strikeTarget(position, 'easy', scripted(draws))
-        expect(target).toBe(position)
-        expect(strikeGrade(freshState(), Math.abs(target - position))).toBe('perfect')
-      }),
-    )
-  })
-
-  it('hard: within 6 of the marker and on the timeline, so never missed at standard settings', () => {
-    fc.assert(
-      fc.property(fc.integer({ min: 12, max: 93 }), unit, unit, unit, (position, r, u, sign) => {
-        const target = strikeTarget(position, 'hard', scripted([r, u, sign]))
-        expect(Math.abs(target - position)).toBeLessThanOrEqual(6)
-        expect(target).toBeGreaterThanOrEqual(0)
-        expect(target).toBeLessThanOrEqual(100)
-        expect(strikeGrade(freshState(), Math.abs(target - position))).not.toBeNull()
-      }),
-    )
-  })
-})
 
 describe('automatic play', () => {
   beforeEach(() => {
@@ -61,9 +22,9 @@ describe('automatic play', () => {
     vi.useRealTimers()
   })
 
-  function lit(recipeId: string) {
+  function lit(recipeId: string, random: () => number = () => 0.3) {
     const s = runWithOrder(recipeId)
-    const ops = timelineOps(s)
+    const ops = timelineOps(s, random)
     ops.startQTE()
     const timers = createScreenTimers()
     return { s, ops, timers }
@@ -71,7 +32,7 @@ describe('automatic play', () => {
 
   it.each(['baiqieji', 'jiahuaji', 'dongpo_rou', 'huangmen_ji'])('easy cooks %s perfect without a press', (id) => {
     const { s, ops, timers } = lit(id)
-    const auto = createAutoPlay(ops, timers, () => 0.3)
+    const auto = createAutoPlay(ops, timers)
     auto.start('easy', AUTO_STEP_MS)
     vi.runAllTimers()
     expect(s.qteState.markers.every((m) => m.quality === 'perfect')).toBe(true)
@@ -83,8 +44,8 @@ describe('automatic play', () => {
   it('hard never misses a marker, whatever the draws', () => {
     fc.assert(
       fc.property(fc.array(unit, { minLength: 18, maxLength: 18 }), (draws) => {
-        const { s, ops, timers } = lit('dongpo_rou')
-        createAutoPlay(ops, timers, scripted(draws)).start('hard', AUTO_STEP_MS)
+        const { s, ops, timers } = lit('dongpo_rou', scripted(draws))
+        createAutoPlay(ops, timers).start('hard', AUTO_STEP_MS)
         vi.runAllTimers()
         expect(s.qteState.markers.every((m) => m.hit && !m.missed && m.quality !== 'fail')).toBe(true)
         expect(s.qteState.showResult).toBe(true)
@@ -95,7 +56,7 @@ describe('automatic play', () => {
 
   it('jumps the cursor to each marker in turn, one strike a frame later, 150 ms apart', () => {
     const { s, ops, timers } = lit('baiqieji')
-    createAutoPlay(ops, timers, () => 0.3).start('easy', AUTO_STEP_MS)
+    createAutoPlay(ops, timers).start('easy', AUTO_STEP_MS)
     expect(s.qteState.progress).toBe(25)
     expect(s.qteState.markers[0]!.hit).toBe(false)
     vi.advanceTimersToNextFrame()
@@ -108,7 +69,7 @@ describe('automatic play', () => {
 
   it('stops at once: the strike in flight and the pause are cancelled', () => {
     const { s, ops, timers } = lit('baiqieji')
-    const auto = createAutoPlay(ops, timers, () => 0.3)
+    const auto = createAutoPlay(ops, timers)
     auto.start('easy', AUTO_STEP_MS)
     auto.stop()
     vi.runAllTimers()
@@ -124,7 +85,7 @@ describe('automatic play', () => {
     expect(clock.press('season', 10 / 0.045)).toBe('normal')
     clock.frame(48 / 0.045)
     expect(s.qteState.markers[1]).toMatchObject({ missed: true, quality: 'fail' })
-    const auto = createAutoPlay(ops, timers, () => 0.3)
+    const auto = createAutoPlay(ops, timers)
     auto.start('easy', QUICK_STEP_MS)
     vi.runAllTimers()
     expect(s.qteState.markers.map((m) => m.quality)).toEqual(['normal', 'fail', 'perfect', 'perfect', 'perfect'])
@@ -132,9 +93,9 @@ describe('automatic play', () => {
   })
 
   it('a restart during play begins at the first marker again and strikes nothing twice', () => {
-    const { s, ops, timers } = lit('jiahuaji')
-    const rolls = scripted([0.9, 0.5, 0.9, 0.1, 0.5, 0.9]) // 0.5 late (perfect), then 4 late
-    const auto = createAutoPlay(ops, timers, rolls)
+    // 0.5 late (perfect), then 4 late
+    const { s, ops, timers } = lit('jiahuaji', scripted([0.9, 0.5, 0.9, 0.1, 0.5, 0.9]))
+    const auto = createAutoPlay(ops, timers)
     auto.start('hard', AUTO_STEP_MS)
     vi.advanceTimersToNextFrame()
     vi.advanceTimersByTime(AUTO_STEP_MS) // the second marker is in flight

@@ -2,35 +2,21 @@
 // place, the grand hall (level 5) exactly on it, and the quick finish (three taps on the order box) plays out
 // the rest of a dish the same exact way, a little faster. The cursor jumps from marker to marker; time does
 // not move it meanwhile, so no marker is missed while the kitchen plays.
-import type { QteMarker } from '../../state/types'
+import type { AutoMode } from '../../state/autoCook'
 import type { ScreenTimers } from '../ui/useScreenTimers'
 
-export type AutoMode = 'hard' | 'easy'
+export type { AutoMode }
 
 /** Pause between two automatic strikes, ms. */
 export const AUTO_STEP_MS = 150
 /** Pause between two strikes of the quick finish, ms. */
 export const QUICK_STEP_MS = 120
 
-/**
- * Where an automatic strike lands for a marker at `position`. "easy": on it. "hard": off by 2..6 with chance
- * 0.15, by 1..3 with chance 0.55, else by less than 1, either side; never off the timeline.
- */
-export function strikeTarget(position: number, mode: AutoMode, random: () => number): number {
-  if (mode === 'easy') return position
-  const r = random()
-  const u = random()
-  const size = r < 0.15 ? 2 + 4 * u : r < 0.7 ? 1 + 2 * u : u
-  const sign = random() > 0.5 ? 1 : -1
-  return Math.min(100, Math.max(0, position + sign * size))
-}
-
-/** The store's operations and fields automatic play uses. */
+/** The store's operations automatic play calls: aim at a marker (false past the last), strike it, finish. */
 export interface AutoPlayOps {
-  markers(): readonly QteMarker[]
-  setProgress(progress: number): void
-  hitAction(action: string): void
-  finishQTE(): void
+  aim(index: number, mode: AutoMode): boolean
+  strike(index: number): void
+  finish(): void
 }
 
 export interface AutoPlay {
@@ -43,7 +29,7 @@ export interface AutoPlay {
 
 type Timers = Pick<ScreenTimers, 'timeout' | 'clear' | 'frame' | 'cancelFrame'>
 
-export function createAutoPlay(ops: AutoPlayOps, timers: Timers, random: () => number): AutoPlay {
+export function createAutoPlay(ops: AutoPlayOps, timers: Timers): AutoPlay {
   let on = false
   let index = 0
   let pause: number | null = null
@@ -58,19 +44,16 @@ export function createAutoPlay(ops: AutoPlayOps, timers: Timers, random: () => n
 
   function step(mode: AutoMode, stepMs: number) {
     if (!on) return
-    const markers = ops.markers()
-    if (index >= markers.length) {
-      ops.setProgress(100)
+    if (!ops.aim(index, mode)) {
       on = false
-      ops.finishQTE()
+      ops.finish()
       return
     }
-    const marker = markers[index]!
-    ops.setProgress(strikeTarget(marker.position, mode, random))
+    const struck = index
     strike = timers.frame(() => {
       strike = null
       if (!on) return
-      ops.hitAction(marker.action)
+      ops.strike(struck)
       index += 1
       pause = timers.timeout(() => {
         pause = null

@@ -1,6 +1,7 @@
 // Kitchen tests share these: a run with one accepted order, and the store's timeline rules bound to it.
 import { freshState } from '../../state/fresh'
-import { acceptOrder, advanceQTE, finishQTE, hitAction, startQTE } from '../../state/orders'
+import { acceptOrder, advanceQTE, hitAction, startQTE } from '../../state/orders'
+import { aimAutoStrike, autoStrike, finishAutoPlay } from '../../state/autoCook'
 import type { GameState, Guest } from '../../state/types'
 import type { TimelineOps } from './dishTimeline'
 import type { AutoPlayOps } from './autoCook'
@@ -32,16 +33,18 @@ export function runWithOrder(recipeId: string, fields: Partial<GameState> = {}, 
   return s
 }
 
-export function timelineOps(s: GameState): TimelineOps & AutoPlayOps & { startQTE(): void } {
+/** The store's timeline operations bound to `s`; automatic strikes draw their offsets from `random`. */
+export function timelineOps(
+  s: GameState,
+  random: () => number = () => 0.3,
+): TimelineOps & AutoPlayOps & { startQTE(): void } {
   return {
     qteState: () => s.qteState,
-    markers: () => s.qteState.markers,
     advanceQTE: (dt) => advanceQTE(s, dt),
     hitAction: (action) => hitAction(s, action),
-    finishQTE: () => finishQTE(s),
-    setProgress: (progress) => {
-      s.qteState.progress = progress
-    },
+    aim: (index, mode) => aimAutoStrike(s, index, mode, random),
+    strike: (index) => autoStrike(s, index),
+    finish: () => finishAutoPlay(s),
     startQTE: () => startQTE(s),
   }
 }

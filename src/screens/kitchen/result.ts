@@ -2,7 +2,7 @@
 // four counts, and the burst of stars that greets a perfect dish.
 import type { Quality } from '../../content/recipes'
 import type { Guest } from '../../state/types'
-import type { WineHits } from './wineGame'
+import type { WineHits } from '../../state/wine'
 
 export const resultTitles: Readonly<Record<Quality, string>> = Object.freeze({
   perfect: '🎉 完美！',

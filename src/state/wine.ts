@@ -2,7 +2,7 @@
 // target circle at its centre. The player taps when ring and target overlap. Everything here is plain data and
 // plain functions of a time in milliseconds, so the game is the same whatever the frame rate, and tests can
 // play it without a page.
-import type { Quality } from '../../content/recipes'
+import type { Quality } from '../content/recipes'
 
 export type WineRating = 'perfect' | 'excellent' | 'fail' | 'miss'
 

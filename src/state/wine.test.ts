@@ -15,8 +15,8 @@ import {
   type WineCircle,
   type WineGameState,
   type WineHits,
-} from './wineGame'
-import { recipeById } from '../../content/recipes'
+} from './wine'
+import { recipeById } from '../content/recipes'
 
 /** A random source that plays back the given draws, round and round. */
 function cycle(draws: readonly number[]): () => number {
