@@ -2,8 +2,10 @@
 // random sequence, a fixed month); game code never reaches for window, navigator or localStorage itself.
 import { browserStorage, memoryStorage, safeStorage, type TextStorage } from './storage'
 import { registerServiceWorker, requestPersistentStorage, type ServiceWorkerHooks } from './pwa'
+import { browserLockManager, saveLock, type SaveLock, type WriterState } from './locks'
+import { createPlayClock, documentVisibility, type PlayClock } from './playClock'
 
-export type { TextStorage, ServiceWorkerHooks }
+export type { TextStorage, ServiceWorkerHooks, PlayClock }
 export { memoryStorage, safeStorage }
 
 interface NativeShellGlobal {
@@ -11,6 +13,7 @@ interface NativeShellGlobal {
 }
 
 const hasWindow = typeof window !== 'undefined'
+const pageNow = () => (typeof performance !== 'undefined' ? performance.now() : Date.now())
 
 function nativeShell(): boolean {
   if (!hasWindow) return false
@@ -23,8 +26,12 @@ function nativeShell(): boolean {
 
 export interface Platform {
   storage: TextStorage
+  /** Whether this window of the game is the one that writes the save (one window at a time). */
+  saveLock: SaveLock
   random(): number
   now(): number
+  /** The clock of play: `now()` without the time the page spent hidden; the timing games run on it. */
+  playClock: PlayClock
   month(): number
   writeClipboard(text: string): Promise<void>
   openExternal(url: string): void
@@ -50,8 +57,10 @@ export interface Platform {
 
 export const platform: Platform = {
   storage: hasWindow ? browserStorage(() => window.localStorage) : memoryStorage(),
+  saveLock: saveLock(hasWindow ? browserLockManager() : null),
   random: () => Math.random(),
-  now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
+  now: pageNow,
+  playClock: createPlayClock(documentVisibility(pageNow)),
   month: () => new Date().getMonth() + 1,
   async writeClipboard(text) {
     if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('no clipboard')
