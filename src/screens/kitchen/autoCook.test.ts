@@ -12,6 +12,26 @@ function scripted(draws: readonly number[]): () => number {
   return () => draws[i++] ?? 0.5
 }
 
+/** A page the test hides and shows. */
+function fakeGate() {
+  let hidden = false
+  const callbacks = new Set<(hidden: boolean) => void>()
+  return {
+    gate: {
+      hidden: () => hidden,
+      onChange(callback: (hidden: boolean) => void) {
+        callbacks.add(callback)
+        return () => void callbacks.delete(callback)
+      },
+    },
+    set(value: boolean) {
+      hidden = value
+      for (const callback of [...callbacks]) callback(value)
+    },
+    listeners: () => callbacks.size,
+  }
+}
+
 const unit = fc.double({ min: 0, max: 1, maxExcluded: true, noNaN: true })
 
 describe('automatic play', () => {
@@ -90,6 +110,45 @@ describe('automatic play', () => {
     vi.runAllTimers()
     expect(s.qteState.markers.map((m) => m.quality)).toEqual(['normal', 'fail', 'perfect', 'perfect', 'perfect'])
     expect(s.servedGuests).toHaveLength(1)
+  })
+
+  it.each([
+    ['in the pause between two strikes', () => vi.advanceTimersToNextFrame()],
+    ['with a strike aimed and waiting for its frame', () => {
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersByTime(AUTO_STEP_MS)
+    }],
+  ])('strikes nothing while the page is hidden %s, and goes on from there when it is back', (_, reach) => {
+    const { s, ops, timers } = lit('jiahuaji')
+    const page = fakeGate()
+    const auto = createAutoPlay(ops, timers, page.gate)
+    auto.start('easy', AUTO_STEP_MS)
+    reach()
+    const struck = () => s.qteState.markers.filter((m) => m.hit).length
+    const before = struck()
+    page.set(true)
+    vi.advanceTimersByTime(20_000)
+    expect(struck()).toBe(before)
+    expect(s.qteState.active).toBe(true)
+    page.set(false)
+    vi.runAllTimers()
+    expect(s.qteState.markers.map((m) => m.quality)).toEqual(['perfect', 'perfect', 'perfect', 'perfect', 'perfect'])
+    expect(s.servedGuests).toHaveLength(1)
+    expect(page.listeners()).toBe(0)
+  })
+
+  it('a stop while the page is hidden lets go of the page, and showing it again strikes nothing', () => {
+    const { s, ops, timers } = lit('baiqieji')
+    const page = fakeGate()
+    const auto = createAutoPlay(ops, timers, page.gate)
+    auto.start('easy', AUTO_STEP_MS)
+    page.set(true)
+    vi.advanceTimersByTime(1000)
+    auto.stop()
+    expect(page.listeners()).toBe(0)
+    page.set(false)
+    vi.runAllTimers()
+    expect(s.qteState.markers.some((m) => m.hit)).toBe(false)
   })
 
   it('a restart during play begins at the first marker again and strikes nothing twice', () => {
