@@ -148,6 +148,7 @@ describe('a screen that throws', () => {
 describe('a screen whose code cannot be loaded', () => {
   it('shows the card once, and the navigation settles rather than failing unheard', async () => {
     router = createTestRouter()
+    useGameStore().startAutoSave()
     await router.push('/gallery')
     wrapper = mount(App, { global: { plugins: [router, errorGuard()] } })
     await flushPromises()

@@ -6,6 +6,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { memoryStorage, platform } from '../platform'
 import { createTestRouter } from './router'
+import { useGameStore } from '../state/game'
 
 /** Lets a navigation finish, the lazily loaded screen of its route included. */
 export async function settle() {
@@ -15,10 +16,11 @@ export async function settle() {
 }
 
 /**
- * Sets up every test of the file as above. Returns `open(screen, ...paths)`: a new test router is led through
+ * Sets up every test of the file as above, with a run in play (started in this launch, as the router wants for
+ * the run's screens) unless `live` is false. Returns `open(screen, ...paths)`: a new test router is led through
  * `paths` (the last one the screen's own), the screen mounted on it and the navigation settled.
  */
-export function screenTestSetup() {
+export function screenTestSetup({ live = true }: { live?: boolean } = {}) {
   const realStorage = platform.storage
   let wrapper: VueWrapper | null = null
 
@@ -26,11 +28,13 @@ export function screenTestSetup() {
     vi.useFakeTimers()
     setActivePinia(createPinia())
     platform.storage = memoryStorage()
+    if (live) useGameStore().startAutoSave()
   })
 
   afterEach(() => {
     wrapper?.unmount()
     wrapper = null
+    useGameStore().stopAutoSave()
     platform.storage = realStorage
     vi.useRealTimers()
   })

@@ -53,11 +53,18 @@ export function closeTheDay(s: GameState): AfterClosing {
 
 /**
  * The night event's "继续": the event is cleared, then the run may end on the figures after its outcome;
- * otherwise the day closes. An event whose option has not been chosen yet keeps the player on it.
+ * otherwise the day closes. An event whose option has not been chosen yet keeps the player on it; a second
+ * tap after the day closed closes nothing again.
  */
 export function finishNight(s: GameState): AfterClosing {
-  if (!s.currentEvent) return pendingScreen(s) ?? '/dayend'
-  if (!s.eventResult) return '/event'
+  if (s.currentEvent && !s.eventResult) return '/event'
+  if (!s.currentEvent) {
+    // a quiet night (the screen opened with no event): the day closes, once
+    const pending = pendingScreen(s)
+    if (pending) return pending
+    closeDay(s)
+    return '/dayend'
+  }
   closeEvent(s)
   if (checkEnding(s)) return endRun(s)
   closeDay(s)
@@ -124,4 +131,22 @@ export function restartAfterEnding(s: GameState, internals: Internals): '/' {
 /** The day's story has been read. */
 export function dismissStory(s: GameState): void {
   s.dailyStoryShown = true
+}
+
+/**
+ * Whether the run's screen `to` (one of the screens that show a run) may open after `from`, or where to go
+ * instead. Without a run in memory (none started
+ * or continued in this launch) every run screen leads to the start page, so a never-started store is never
+ * played and saved. A drawn night event cannot be left before its outcome is applied, and an ended run or a
+ * pending event is shown before anything else; the report opens only while it waits to be read.
+ */
+export function admitScreen(s: GameState, live: boolean, to: string, from: string): true | false | string {
+  if (!live) return '/'
+  if (from === '/event' && to !== '/event' && s.currentEvent) return false
+  const pending = pendingScreen(s)
+  if (pending === '/ending' || pending === '/event') return to === pending ? true : pending
+  if (to === '/ending') return pending ?? '/hall'
+  if (to === '/dayend') return pending === '/dayend' ? true : '/hall'
+  if (pending === '/dayend' && (to === '/hall' || to === '/kitchen' || to === '/event')) return '/dayend'
+  return true
 }

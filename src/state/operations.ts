@@ -17,6 +17,7 @@ import type { CurrentOrder, GameState, Internals, Quality } from './types'
 export function gameOperations(state: GameState, internals: Internals) {
   return {
     saveGame: () => save.saveGame(state),
+    saveSettings: () => save.saveSettings(state),
     loadGame: () => save.loadGame(state),
     hasSave: () => save.hasSave(),
     deleteSave: () => save.deleteSave(),
@@ -66,6 +67,7 @@ export function gameOperations(state: GameState, internals: Internals) {
     copyGiftCode: () => endings.copyGiftCode(internals),
 
     pendingScreen: () => flow.pendingScreen(state),
+    admitScreen: (to: string, from: string) => flow.admitScreen(state, save.autoSaveRunning(internals), to, from),
     closeTheDay: () => flow.closeTheDay(state),
     finishNight: () => flow.finishNight(state),
     clearOrder: () => flow.clearOrder(state),

@@ -23,6 +23,15 @@ export function deferredLoads(): Promise<unknown> {
   return gate
 }
 
+let loaded: GameStore | null = null
+
 export function loadGameStore(): Promise<GameStore> {
-  return gate.then(() => import('./game')).then((m) => m.useGameStore())
+  return gate
+    .then(() => import('./game'))
+    .then((m) => (loaded = m.useGameStore()))
+}
+
+/** The store once something has loaded it, else null (nothing of a run exists yet). */
+export function loadedGameStore(): GameStore | null {
+  return loaded
 }

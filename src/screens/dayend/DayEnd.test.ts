@@ -95,17 +95,10 @@ describe('the day-end report', () => {
     expect(w.text()).toContain('第4天 · 打烊结算')
   })
 
-  it('passes on to the start page, replacing itself, when there is no report', async () => {
-    const store = useGameStore()
-    store.day = 6
-    store.coins = 321
-    const { w, router } = await openReport()
-    expect(router.currentRoute.value.path).toBe('/')
-    expect(w.text()).toContain('第6天 · 打烊结算')
-    expect(w.text()).toContain('321 铜')
-    router.back()
-    await settle()
+  it('does not open without a report: the router keeps the player in the hall', async () => {
+    const { router } = await openReport()
     expect(router.currentRoute.value.path).toBe('/hall')
+    expect(useGameStore().day).toBe(1)
   })
 
   it('starts the next day and goes to the hall', async () => {

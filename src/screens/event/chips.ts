@@ -1,6 +1,5 @@
-// The night event screen's plain logic: the change chips under an outcome, and the step that ends the night.
+// The night event screen's plain logic: the change chips under an outcome.
 import type { EventOutcome } from '../../content/events'
-import type { DayReport, EndingRecord } from '../../state/types'
 
 export interface Chip {
   /** e.g. "🪙 +150" or "⭐ -5" */
@@ -23,27 +22,4 @@ export function outcomeChips(outcome: Partial<EventOutcome>): Chip[] {
     chips.push({ text: n > 0 ? `${icon} +${n}` : `${icon} ${n}`, rise: n > 0 })
   }
   return chips
-}
-
-/** The parts of the game store that the end of the night reads, calls and writes. */
-export interface NightStepStore {
-  ending: EndingRecord | null
-  closeEvent(): void
-  checkEnding(): string | null
-  determineEnding(): EndingRecord
-  closeDay(): DayReport
-}
-
-/**
- * "继续" and "返回大堂": the event is cleared, then the run may end on the figures after the night's outcome;
- * otherwise the day closes. Tells where the screen goes next.
- */
-export function finishNight(store: NightStepStore): '/ending' | '/dayend' {
-  store.closeEvent()
-  if (store.checkEnding()) {
-    store.ending = store.determineEnding()
-    return '/ending'
-  }
-  store.closeDay()
-  return '/dayend'
 }

@@ -72,10 +72,13 @@ beforeEach(() => {
   platform.storage = memoryStorage()
   platform.random = () => 0.9
   platform.onPageHidden = () => () => {}
+  // the hall shows a run started in this launch
+  useGameStore().startAutoSave()
 })
 
 afterEach(() => {
   closeHall()
+  useGameStore().stopAutoSave()
   Object.assign(platform, original)
   vi.useRealTimers()
 })
@@ -287,20 +290,17 @@ describe('the hall tick and toasts', () => {
 })
 
 describe('opening the hall', () => {
-  it('with a closed day waiting for its report, passes on to the report without a new history entry', async () => {
+  it('with a closed day waiting for its report, the router passes on to the report without a new history entry', async () => {
     const store = hallStore()
     store.dayReport = { day: 2 } as DayReport
     store.currentGuests = []
     router = createTestRouter()
-    await router.push('/kitchen')
+    await router.push('/market')
     await router.push('/hall')
-    wrapper = mount(InnHall, { global: { plugins: [router] } })
-    await flushPromises()
     expect(path()).toBe('/dayend')
     router.back()
     await flushPromises()
-    expect(path()).toBe('/kitchen')
-    expect(vi.getTimerCount()).toBe(0)
+    expect(path()).toBe('/market')
   })
 
   it('on day 0 prepares the day at the first opening only', async () => {

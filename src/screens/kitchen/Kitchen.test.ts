@@ -14,6 +14,7 @@ async function openKitchen(recipeId: string | null, setup: (store: ReturnType<ty
   const pinia = createPinia()
   setActivePinia(pinia)
   const store = useGameStore()
+  store.startAutoSave()
   store.inventory = { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 }
   setup(store)
   if (recipeId) {
@@ -49,7 +50,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   platform.random = () => 0.42
 })
+// the run's 30-second autosave is the one timer a closed kitchen leaves
+const autosaveOnly = 1
+
 afterEach(() => {
+  useGameStore().stopAutoSave()
   vi.useRealTimers()
   platform.random = realRandom
   document.body.innerHTML = ''
@@ -196,7 +201,7 @@ describe('the kitchen', () => {
     await button(wrapper, startText).trigger('click')
     await frames(200)
     wrapper.unmount()
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(autosaveOnly)
     const before = JSON.stringify(store.$state)
     await frames(20000)
     expect(JSON.stringify(store.$state)).toBe(before)
@@ -248,7 +253,7 @@ describe('the wine game', () => {
     expect(wrapper.findAll('.count').map((c) => c.text())).toEqual(['✨ 完美0', '👍 优秀0', '💥 失败0', '💨 错过7'])
     expect(wrapper.find('.earnings').text()).toBe('赚得 36 铜钱')
     expect([store.fame, store.servedGuests.length]).toEqual([9, 1])
-    expect(vi.getTimerCount()).toBe(0)
+    expect(vi.getTimerCount()).toBe(autosaveOnly)
   })
 
   it('strikes the ring on the field wherever the tap lands, at the moment of the tap', async () => {
