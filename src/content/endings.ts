@@ -126,3 +126,8 @@ export function endingByKey(key: string): Ending | undefined {
 export function endingBonusByKey(key: string): EndingBonus | undefined {
   return isEndingKey(key) ? endingBonuses[key] : undefined
 }
+
+/** The key of the ending whose title a shown ending carries, null for none. */
+export function endingKeyOf(shown: { title: string } | null): EndingKey | null {
+  return (shown && allEndings.find((e) => e.title === shown.title)?.key) ?? null
+}

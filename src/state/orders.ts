@@ -3,7 +3,7 @@
 // the dish timeline and the wine game, so the pay formula exists once.
 import { famousHeroes } from '../content/guests'
 import { ingredientById } from '../content/ingredients'
-import { dishLabel, hitWindows, qualityMultipliers, recipeById, type Quality } from '../content/recipes'
+import { dishLabel, hitWindows, qualityMultipliers, recipeById, type Quality, type Recipe } from '../content/recipes'
 import { platform } from '../platform'
 import { innInfo } from './derived'
 import { changeFame } from './fame'
@@ -66,7 +66,13 @@ export function acceptOrder(s: GameState, uid: number): AcceptResult {
   for (const [id, units] of needs) s.inventory[id] = count(s, id) - units
   s.currentOrder = { guest, recipe }
   s.currentGuests = s.currentGuests.filter((g) => g.uid !== uid)
-  s.qteState = {
+  s.qteState = idleTimeline(recipe)
+  return { success: true }
+}
+
+/** A recipe's timeline laid out and waiting for its fire: every marker open, the cursor at the start. */
+export function idleTimeline(recipe: Recipe): QteState {
+  return {
     active: false,
     progress: 0,
     speed: 0.3 + 0.15 * recipe.difficulty,
@@ -74,7 +80,6 @@ export function acceptOrder(s: GameState, uid: number): AcceptResult {
     result: null,
     showResult: false,
   }
-  return { success: true }
 }
 
 // ---- the dish timeline --------------------------------------------------------------------------------------
@@ -135,6 +140,14 @@ export function cursorSpeed(qte: Pick<QteState, 'speed'>, settings: Pick<Setting
   return qte.speed / percent(settings.cookingTime)
 }
 
+/** Sixtieths of a second per millisecond: `advanceQTE` counts in frames of a 60 Hz screen. */
+export const FRAMES_PER_MS = 0.06
+
+/** When the cursor, lit at 0 ms, reaches `position` (0..100), ms: time and cursor are one line. */
+export function cursorTime(position: number, qte: Pick<QteState, 'speed'>, settings: Pick<Settings, 'cookingTime'>): number {
+  return position / (cursorSpeed(qte, settings) * FRAMES_PER_MS)
+}
+
 /**
  * Moves the cursor by `dt` sixtieths of a second (slowed by the cooking-time setting). Markers the cursor has
  * passed by more than the miss line fail; at 100 the dish is finished. The miss test comes first.
@@ -162,7 +175,7 @@ export function advanceQTE(s: GameState, dt: number): void {
 export function advanceQTETo(s: GameState, lastMs: number, atMs: number): number {
   if (!Number.isFinite(lastMs)) return atMs
   if (!Number.isFinite(atMs) || atMs <= lastMs) return lastMs
-  advanceQTE(s, (atMs - lastMs) * 0.06)
+  advanceQTE(s, (atMs - lastMs) * FRAMES_PER_MS)
   return atMs
 }
 

@@ -24,6 +24,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
 })
 afterEach(() => {
+  useGameStore().stopAutoSave()
   Object.assign(platform, real)
 })
 
@@ -142,22 +143,18 @@ function playDay(g: GameStore, plan: Plan): void {
   plan.beforeClosing?.(g)
 }
 
-/** The closing sequence of the hall and, after a night event, of the event screen. */
+/** "打烊", as the hall presses it, and the night event's "继续"; then the report's next day. */
 function closeTheDay(g: GameStore, plan: Plan): EndingRecord | null {
-  if (g.checkEnding()) return (g.ending = g.determineEnding())
   const night = plan.night(g)
   forced.push(...night.draws)
-  const r = platform.random()
-  const event = r < 0.3 ? g.triggerRandomEvent() : r < 0.5 && g.day > 2 ? g.triggerEnemyEvent() : null
+  let where = g.closeTheDay()
   forced = []
-  if (event) {
-    g.currentEvent = event
-    g.chooseEventOption((night.choose ?? prudentChoice(g))(event))
-    g.closeEvent()
-    if (g.checkEnding()) return (g.ending = g.determineEnding())
+  if (where === '/event') {
+    g.chooseEventOption((night.choose ?? prudentChoice(g))(g.currentEvent!))
+    where = g.finishNight()
   }
-  g.closeDay()
-  g.startNewDay()
+  if (where === '/ending') return g.ending
+  g.beginNextDay()
   return null
 }
 
@@ -173,19 +170,18 @@ function playRun(g: GameStore, plan: Plan): { ending: EndingRecord; day: number 
 }
 
 function restart(g: GameStore) {
-  const gift = g.checkGiftEligibility()
-  g.resetGame()
-  // the start page's start button (its autosave timer plays no part here)
-  g.deleteSave()
-  g.init()
+  const claimed = g.giftClaimed
+  g.restartAfterEnding()
+  // the start page's start button
+  g.startNewRun()
+  const gift = !claimed && g.giftClaimed
   return { gift, coins: g.coins, fame: g.fame, influence: g.influence, innLevel: g.innLevel, day: g.day }
 }
 
 describe('six runs in one launch', () => {
   it('reach every ending, each restart carrying the bonuses reached so far', () => {
     const g = useGameStore()
-    g.deleteSave()
-    g.init()
+    g.startNewRun()
 
     // 1. An idle keeper: no cooking at all, the run simply runs out at day 20.
     const normal = playRun(g, { ...ordinaryPlan, cook: () => null, learn: false, level: 1 })

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { memoryStorage, platform } from '../platform'
 import { freshInternals, freshState } from './fresh'
-import { Driver } from './sim/driver'
+import { createDriver, type Driver } from './sim/driver'
 import { invariantChecker } from './sim/invariants'
 import { simulate } from './sim/simulate'
 
@@ -59,7 +59,7 @@ describe('the soak', () => {
     platform.storage = memoryStorage()
     platform.random = () => 0.5
     const checker = invariantChecker()
-    const d = new Driver(freshState(), freshInternals(), checker.observe)
+    const d = createDriver(freshState(), freshInternals(), checker.observe)
     d.init()
     expect(checker.problems).toEqual([])
     spoil(d)
@@ -71,7 +71,7 @@ describe('the soak', () => {
     platform.storage = memoryStorage()
     platform.random = () => 0.5
     const checker = invariantChecker()
-    const d = new Driver(freshState(), freshInternals(), (op, driver, result) => {
+    const d = createDriver(freshState(), freshInternals(), (op, driver, result) => {
       if (op === 'closeDay') (result as { netIncome: number }).netIncome += 1
       checker.observe(op, driver, result)
     })

@@ -4,6 +4,7 @@
 // press and never on when the last frame happened to be drawn.
 import { cookingActionList, type Quality, type Recipe } from '../../content/recipes'
 import type { QteMarker, QteState } from '../../state/types'
+import { FRAMES_PER_MS } from '../../state/orders'
 
 export type Grade = Exclude<Quality, 'fail'>
 
@@ -14,8 +15,8 @@ export interface TimelineOps {
   hitAction(action: string): void
 }
 
-/** Sixtieths of a second per millisecond: `advanceQTE` counts in frames of a 60 Hz screen. */
-export const FRAMES_PER_MS = 0.06
+/** Sixtieths of a second per millisecond (the store's timeline counts in frames of a 60 Hz screen). */
+export { FRAMES_PER_MS }
 
 /**
  * The cursor sweeping on its own while the player cooks: at `progress` at the clock time `at` (ms, the clock

@@ -6,11 +6,14 @@
 // conditions are met.
 import type { EventOption, EventOutcome, NightEvent } from '../../content/events'
 import type { EndingKey } from '../../content/endings'
-import type { Quality, Recipe } from '../../content/recipes'
+import type { Recipe } from '../../content/recipes'
+import { platform } from '../../platform'
+import { cursorTime } from '../orders'
+import { advanceWine, circleCount, freshWineGame, meetTime, startWineGame, tapWine, type WineGameState } from '../wine'
 import { FIRST_ENDING_DAY, LAST_DAY } from '../endings'
 import { heroFavor, intelChain, RECRUIT_FAME, RECRUIT_GIFT, TASK_MIN_FAVOR } from '../heroes'
 import { combinedHeroPower, DEFAULT_ENEMY_POWER } from '../nights'
-import type { GameState, Guest, QteMarker, TaskKind } from '../types'
+import type { GameState, Guest, TaskKind } from '../types'
 import type { Driver } from './driver'
 import { exponential, gaussian, pickOne, type Random } from './random'
 import { famousHeroIds, levelRow, nextLevelRow, price, recipe as recipeById, recipeList } from './tables'
@@ -166,34 +169,6 @@ export function foreseeOutcome(s: GameState, event: NightEvent, option: EventOpt
   return option.loseResult ?? option.failResult ?? beaten
 }
 
-// The kitchen's automatic play lands a "hard" strike off by 2..6 with chance 0.15, by 1..3 with chance 0.55,
-// else by less than 1, either side, and an "easy" one on the marker. This is a copy of the screen's rule
-// (src/screens/kitchen/autoCook.ts), kept here because the rules and the simulator never import screens.
-export function autoStrikeTarget(position: number, mode: 'hard' | 'easy', random: Random): number {
-  if (mode === 'easy') return position
-  const r = random()
-  const u = random()
-  const size = r < 0.15 ? 2 + 4 * u : r < 0.7 ? 1 + 2 * u : u
-  const sign = random() > 0.5 ? 1 : -1
-  return Math.min(100, Math.max(0, position + sign * size))
-}
-
-// The wine game's rings, as far as its grade goes (a copy of src/screens/kitchen/wineGame.ts, for the same
-// reason): 4 + 3 × difficulty rings; a ring shrinks from 55..100 px to nothing in 1200..3000 ms and meets its
-// 12..36 px target on the way; a tap within 0.12 of the ring's lifetime of the meeting is perfect, within 0.3
-// excellent, else a failure; a ring not tapped by 300 ms after it vanished is missed.
-export function ringCount(difficulty: number): number {
-  return 4 + 3 * difficulty
-}
-
-export function brewQuality(hits: { perfect: number; excellent: number; fail: number; miss: number }, total: number): Quality {
-  const spoiled = total > 0 ? (hits.fail + hits.miss) / total : 1
-  if (spoiled <= 0.15 && hits.perfect >= 0.5 * total) return 'perfect'
-  if (spoiled <= 0.35) return 'excellent'
-  if (spoiled < 0.5) return 'normal'
-  return 'fail'
-}
-
 export class Bot {
   readonly profile: SkillProfile
   readonly random: Random
@@ -292,39 +267,34 @@ export class Bot {
   // ---- the dish timeline and the wine rings ----------------------------------------------------------------
 
   /** When each marker is struck, ms after the fire is lit, in the order the presses happen. */
-  presses(markers: readonly QteMarker[], speed: number, cookingTime: number): Press[] {
+  presses(s: GameState): Press[] {
     const p = this.profile
-    const unitsPerMs = (speed * 0.06) / (cookingTime / 100)
     const out: Press[] = []
-    for (const marker of markers) {
+    for (const marker of s.qteState.markers) {
       if (this.random() < p.lapse) continue
-      const atMs = marker.position / unitsPerMs + p.lateMs + gaussian(this.random) * p.timingMs
+      const atMs = cursorTime(marker.position, s.qteState, s.settings) + p.lateMs + gaussian(this.random) * p.timingMs
       out.push({ action: marker.action, atMs: Math.max(0, atMs) })
     }
     return out.sort((a, b) => a.atMs - b.atMs)
   }
 
-  /** A brew's quality: each ring tapped off its meeting by the bot's timing, or left to expire. */
-  brew(recipe: Recipe, spoil: boolean): Quality {
+  /**
+   * The wine game as the kitchen plays it (its rings drawn as the kitchen draws them), each ring tapped off its
+   * meeting by the bot's timing or let go; the game as it ended, for the store to settle.
+   */
+  brew(recipe: Recipe, spoil: boolean): WineGameState {
     const p = this.profile
-    const total = ringCount(recipe.difficulty)
-    const hits = { perfect: 0, excellent: 0, fail: 0, miss: 0 }
-    for (let i = 0; i < total; i++) {
+    const game = freshWineGame()
+    startWineGame(game, circleCount(recipe.difficulty), 0, () => platform.random())
+    const taps: number[] = []
+    for (const circle of game.circles) {
       // rings come one or two at a time; a ring is harder to catch than a cursor, so lapses come twice as often
-      if (spoil || this.random() < 2 * p.lapse) {
-        hits.miss += 1
-        continue
-      }
-      const duration = 1500 + 1500 * this.random()
-      const start = 55 + 45 * this.random()
-      const target = 14 + 22 * this.random()
-      const off = p.lateMs + 1.5 * p.timingMs * gaussian(this.random)
-      if (off > duration * (target / start) + 300) hits.miss += 1
-      else if (Math.abs(off) < 0.12 * duration) hits.perfect += 1
-      else if (Math.abs(off) < 0.3 * duration) hits.excellent += 1
-      else hits.fail += 1
+      if (spoil || this.random() < 2 * p.lapse) continue
+      taps.push(Math.max(0, meetTime(circle) + p.lateMs + 1.5 * p.timingMs * gaussian(this.random)))
     }
-    return brewQuality(hits, total)
+    for (const at of taps.sort((x, y) => x - y)) tapWine(game, at)
+    advanceWine(game, Infinity)
+    return game
   }
 
   // ---- the hall: which guest next --------------------------------------------------------------------------

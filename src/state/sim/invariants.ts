@@ -15,6 +15,11 @@ const reshaping: ReadonlySet<OpName> = new Set<OpName>([
   'chooseEventOption',
   'determineEnding',
   'resetGame',
+  'closeTheDay',
+  'finishNight',
+  'beginNextDay',
+  'startNewRun',
+  'restartAfterEnding',
 ])
 
 const wholeFigures = ['coins', 'fame', 'influence', 'day', 'dayEarnings', 'dayServed', 'daySpent'] as const
@@ -56,7 +61,14 @@ export function badLeaf(value: unknown, path: string, skip: ReadonlySet<string> 
 }
 
 /** The operations that can settle the current order (the timeline finishes inside `advanceQTETo`). */
-const settling: ReadonlySet<OpName> = new Set<OpName>(['advanceQTETo', 'finishQTE', 'settleWineOrder'])
+const settling: ReadonlySet<OpName> = new Set<OpName>([
+  'advanceQTETo',
+  'finishQTE',
+  'settleWineOrder',
+  'settleWineGame',
+  'autoStrike',
+  'finishAutoPlay',
+])
 
 export interface InvariantTally {
   operations: number
@@ -103,6 +115,7 @@ export function invariantChecker(maxProblems = 20): InvariantChecker {
   let settledUids = new Set<number>()
   let servedBefore = 0
   let heroServesToday = 0
+  let lastReport: DayReport | null = null
 
   const note = (d: Driver, op: OpName, what: string) => {
     if (problems.length < maxProblems) problems.push(`day ${d.s.day} after ${op}: ${what}`)
@@ -119,8 +132,9 @@ export function invariantChecker(maxProblems = 20): InvariantChecker {
       settledUids = new Set()
       servedBefore = 0
       heroServesToday = 0
+      lastReport = null
     }
-    if (op === 'startNewDay' || op === 'resetGame') {
+    if (op === 'startNewDay' || op === 'resetGame' || op === 'beginNextDay' || op === 'restartAfterEnding') {
       servedBefore = 0
       heroServesToday = 0
     }
@@ -166,13 +180,15 @@ export function invariantChecker(maxProblems = 20): InvariantChecker {
       note(d, op, `dayServed ${s.dayServed} ≠ ${s.servedGuests.length} settled + ${heroServesToday} served by heroes`)
     }
 
-    if (op === 'closeDay') {
+    // a day closed: by "打烊", by the night's end, or by the rule itself
+    const report = s.dayReport
+    if (report !== null && report !== lastReport) {
       tally.daysClosed += 1
-      const report = result as DayReport
       for (const what of reportProblems(report, s.coins, s.fame, s.day)) note(d, op, what)
-      if (s.dayReport !== report) note(d, op, 'dayReport is not the report returned')
+      if (op === 'closeDay' && result !== report) note(d, op, 'dayReport is not the report returned')
       if (s.currentGuests.length !== 0) note(d, op, 'guests still in the hall after closing')
     }
+    lastReport = report
 
     // Every field's type (shapeProblems, which also walks the whole run for NaN and undefined) after each
     // operation that reshapes the run; after every operation, NaN, infinities and undefined anywhere and the

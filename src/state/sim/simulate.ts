@@ -2,14 +2,15 @@
 // day as the hall, the kitchen, the market, the heroes book and the night event screen play it, one day after
 // another until an ending. Randomness is a seeded generator installed as `platform.random` for the duration,
 // the save goes to a memory storage, and both are restored afterwards.
-import type { EndingKey } from '../../content/endings'
+import { endingKeyOf, type EndingKey } from '../../content/endings'
 import { isBrewed } from '../../content/recipes'
 import { memoryStorage, platform } from '../../platform'
 import { todayStory } from '../derived'
 import { freshInternals, freshState } from '../fresh'
 import type { GameState } from '../types'
-import { aimableEndings, autoStrikeTarget, Bot, skillNames, skillProfiles, type SkillName } from './bots'
-import { Driver, type Observer } from './driver'
+import { aimableEndings, Bot, skillNames, skillProfiles, type SkillName } from './bots'
+import { createDriver, type Driver, type Observer } from './driver'
+import { cursorTime } from '../orders'
 import { mulberry32, runSeed } from './random'
 import { levelRow } from './tables'
 
@@ -77,33 +78,27 @@ function cook(d: Driver, bot: Bot): void {
   const recipe = order.recipe
   const spoil = bot.spoils(s)
   if (isBrewed(recipe)) {
-    d.settleWineOrder(bot.brew(recipe, spoil))
+    d.settleWineGame(bot.brew(recipe, spoil))
     return
   }
   d.startQTE()
   const auto = levelRow(s.innLevel).effects.autoCook
   if (auto) {
     // the kitchen plays the dish itself, marker after marker, once the fire is lit
-    for (const marker of s.qteState.markers) {
-      d.setProgress(autoStrikeTarget(marker.position, auto, platform.random))
-      d.hitAction(marker.action)
-    }
-    d.setProgress(100)
-    d.finishQTE()
+    for (let i = 0; d.aimAutoStrike(i, auto); i++) d.autoStrike(i)
+    d.finishAutoPlay()
     return
   }
-  const qte = s.qteState
   let last = 0
   if (!spoil) {
-    for (const press of bot.presses(qte.markers, qte.speed, s.settings.cookingTime)) {
+    for (const press of bot.presses(s)) {
       last = d.advanceQTETo(last, press.atMs)
       d.hitAction(press.action)
     }
   }
   // the frames carry the cursor to the end, where the dish is graded
-  const end = 100 / ((qte.speed * 0.06) / (s.settings.cookingTime / 100))
-  d.advanceQTETo(last, Math.max(end + 1, last + 1))
-  if (qte.active) d.finishQTE()
+  d.advanceQTETo(last, Math.max(cursorTime(100, s.qteState, s.settings) + 1, last + 1))
+  if (s.qteState.active) d.finishQTE()
 }
 
 function serveGuests(d: Driver, bot: Bot): void {
@@ -135,33 +130,14 @@ function serveGuests(d: Driver, bot: Bot): void {
   }
 }
 
-/**
- * "打烊" and the night. This is the hall's closing sequence (src/screens/hall/closing.ts) and the night event
- * screen's "继续" (src/screens/event/chips.ts), copied step for step because state code never imports screens:
- * the ending check first; then r < 0.3 draws a night event, else r < 0.5 from day 3 on a raid; a drawn event is
- * played, cleared and followed by a second ending check; otherwise, or after it, the day closes.
- */
+/** "打烊" and the night, as the hall and the night event screen play them; the ending reached, if any. */
 function closeTheDay(d: Driver, bot: Bot): EndingKey | null {
-  const s = d.s
-  const key = d.checkEnding()
-  if (key) {
-    d.determineEnding()
-    return key
+  let where = d.closeTheDay()
+  if (where === '/event') {
+    d.chooseEventOption(bot.chooseOption(d.s, d.s.currentEvent!))
+    where = d.finishNight()
   }
-  const r = platform.random()
-  const event = r < 0.3 ? d.triggerRandomEvent() : r < 0.5 && s.day > 2 ? d.triggerEnemyEvent() : null
-  if (event) {
-    d.setCurrentEvent(event)
-    d.chooseEventOption(bot.chooseOption(s, event))
-    d.closeEvent()
-    const after = d.checkEnding()
-    if (after) {
-      d.determineEnding()
-      return after
-    }
-  }
-  d.closeDay()
-  return null
+  return where === '/ending' ? endingKeyOf(d.s.ending) : null
 }
 
 function hasHeroBusiness(s: GameState): boolean {
@@ -237,20 +213,18 @@ export function simulate(options: SimOptions): SimReport {
       const seed = runSeed(options.seed, chain)
       platform.random = mulberry32(seed)
       platform.storage = memoryStorage()
-      const d = new Driver(freshState(), freshInternals(), observe)
+      const d = createDriver(freshState(), freshInternals(), observe)
       const bot = new Bot(skillProfiles[skill], mulberry32(seed ^ 0x5bd1e995))
       for (let k = 0; k < chainLength && results.length < runs; k++) {
-        if (k > 0) {
-          // the ending screen's restart, then the start page's new game
-          d.checkGiftEligibility()
-          d.resetGame()
-        }
-        d.deleteSave()
-        d.init()
+        // the ending screen's restart, then the start page's new game
+        if (k > 0) d.restartAfterEnding()
+        d.startNewRun()
         if (campaign > 0) bot.aimForNext(d.s.unlockedEndings)
         else if (bot.profile.aims) bot.goal = aimableEndings[Math.floor(bot.random() * aimableEndings.length)]!
         options.onRunStart?.(d, bot)
         const result = playRun(d, bot, k, maxDays)
+        // the launch ends with the run: its autosave's timer must not outlive it
+        d.stopAutoSave()
         days += result.days.length
         results.push(result)
       }
