@@ -6,7 +6,8 @@ import { browserLockManager, saveLock, type SaveLock, type WriterState } from '.
 import { createPlayClock, documentVisibility, type PlayClock } from './playClock'
 
 export type { TextStorage, ServiceWorkerHooks, PlayClock }
-export { memoryStorage, safeStorage }
+export type { SaveLock, WriterState }
+export { memoryStorage, safeStorage, saveLock }
 
 interface NativeShellGlobal {
   Capacitor?: { isNativePlatform?: () => boolean }

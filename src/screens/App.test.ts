@@ -69,16 +69,19 @@ describe('display scaling', () => {
     expect(Number(zoomOf(w))).toBe(1)
   })
 
-  it('turning compact scaling off removes the zoom and the centring at once, and saves', async () => {
+  it('turning compact scaling off removes the zoom and the centring at once, and saves the run in play', async () => {
     const w = await openApp()
     const store = useGameStore()
     expect(platform.storage.getItem(SAVE_KEY)).toBeNull()
 
+    store.startAutoSave()
+    store.coins = 2468
     store.settings.mobileScale = false
     await flushPromises()
     expect(zoomOf(w)).toBe('')
     expect(w.get('[data-testid="app-zoom"]').classes()).not.toContain('scaled')
-    expect(JSON.parse(platform.storage.getItem(SAVE_KEY)!).settings.mobileScale).toBe(false)
+    expect(JSON.parse(platform.storage.getItem(SAVE_KEY)!)).toMatchObject({ coins: 2468, settings: { mobileScale: false } })
+    store.stopAutoSave()
 
     store.settings.mobileScale = true
     await flushPromises()

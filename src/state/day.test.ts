@@ -6,8 +6,8 @@ import { memoryStorage, platform } from '../platform'
 import { closeDay, decreasePatience, generateGuests, init, initOrLoad, prepareDayZero, startNewDay } from './day'
 import { maxGuests, todayStory } from './derived'
 import { freshInternals, freshState } from './fresh'
-import { ENDINGS_KEY, SAVE_KEY, saveGame, stopAutoSave } from './save'
-import { makeGuest, scriptedRandom, seededRandom } from './testFixtures'
+import { ENDINGS_KEY, SAVE_KEY, startAutoSave, stopAutoSave } from './save'
+import { makeGuest, scriptedRandom, seededRandom, writeSaveOf } from './testFixtures'
 import type { GameState, Internals } from './types'
 
 const realRandom = platform.random
@@ -283,7 +283,8 @@ describe('closeDay', () => {
     expect(s.day).toBe(4)
   })
 
-  it('saves the run', () => {
+  it('saves the run in play', () => {
+    startAutoSave(s, internals)
     closeDay(s)
     expect(JSON.parse(platform.storage.getItem(SAVE_KEY)!)).toMatchObject({ day: 4, coins: 740, fame: 12 })
   })
@@ -404,7 +405,7 @@ describe('init and initOrLoad', () => {
   it('initOrLoad with a save restores the run and starts its day over with new guests', () => {
     const saved = freshState()
     Object.assign(saved, { day: 9, coins: 2000, fame: 150, innLevel: 3 })
-    saveGame(saved)
+    writeSaveOf(saved)
     s.currentGuests = [makeGuest('guest_monk', { uid: 5 })]
     expect(initOrLoad(s, internals)).toBe(true)
     expect([s.day, s.coins, s.innLevel, s.dayStartCoins, s.dayStartFame]).toEqual([9, 2000, 3, 2000, 150])

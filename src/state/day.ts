@@ -27,12 +27,19 @@ export function prepareDayZero(s: GameState, internals: Internals): boolean {
   return true
 }
 
-/** Continues the saved run (the saved day starts over with new guests), or prepares the day in memory. */
+/**
+ * Continues the saved run (the saved day starts over with new guests), or prepares the day in memory. A saved
+ * order on the stove keeps its guest's seat: the hall fills around it, with new numbers above the guest's, so
+ * that guest is neither seated twice nor mistaken for another.
+ */
 export function initOrLoad(s: GameState, internals: Internals): boolean {
   loadUnlockedEndings(s)
   if (loadGame(s)) {
-    s.currentGuests = []
+    const cooking = s.currentOrder?.guest
+    if (cooking) internals.guestSerial = Math.max(internals.guestSerial, cooking.uid)
+    s.currentGuests = cooking ? [cooking] : []
     generateGuests(s, internals)
+    if (cooking) s.currentGuests = s.currentGuests.filter((guest) => guest !== cooking)
     internals.dayZeroPrepared = true
     startAutoSave(s, internals)
     return true

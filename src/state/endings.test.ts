@@ -5,7 +5,7 @@ import { memoryStorage, platform, type TextStorage } from '../platform'
 import { currentGiftCode, totalBonus } from './derived'
 import { checkEnding, checkGiftEligibility, copyGiftCode, determineEnding, resetGame } from './endings'
 import { freshInternals, freshState } from './fresh'
-import { ENDINGS_KEY, SAVE_KEY, loadGame } from './save'
+import { ENDINGS_KEY, SAVE_KEY, loadGame, startAutoSave, stopAutoSave } from './save'
 import type { GameState, RecruitedHero } from './types'
 
 const real = { storage: platform.storage, month: platform.month, writeClipboard: platform.writeClipboard }
@@ -131,8 +131,11 @@ describe('restart bonuses and resetGame', () => {
     }
     s.dayReport = { day: 14 } as GameState['dayReport']
     const internals = { ...freshInternals(), guestSerial: 17, dayZeroPrepared: true }
+    // the ending screen restarts a run in play
+    startAutoSave(s, internals)
 
     resetGame(s, internals)
+    stopAutoSave(internals)
 
     expect(s).toMatchObject({
       day: 0, coins: 700 + 300, fame: 0, innLevel: 2, influence: 0, inventory: {},

@@ -26,7 +26,9 @@ describe('the game store in Node', () => {
   it('saves to and loads from the storage a test puts in place', () => {
     const store = useGameStore()
     store.coins = 321
+    store.startAutoSave()
     store.saveGame()
+    store.stopAutoSave()
     expect(JSON.parse(platform.storage.getItem(SAVE_KEY)!).coins).toBe(321)
     setActivePinia(createPinia())
     const next = useGameStore()

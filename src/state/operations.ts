@@ -10,6 +10,7 @@ import * as endings from './endings'
 import * as flow from './flow'
 import * as autoCook from './autoCook'
 import { resetToFresh } from './reset'
+import { takeOverRun } from './takeOver'
 import { platform } from '../platform'
 import type { WineGameState } from './wine'
 import type { CurrentOrder, GameState, Internals, Quality } from './types'
@@ -25,6 +26,7 @@ export function gameOperations(state: GameState, internals: Internals) {
     startAutoSave: () => save.startAutoSave(state, internals),
     stopAutoSave: () => save.stopAutoSave(internals),
     autoSaveRunning: () => save.autoSaveRunning(internals),
+    takeOverRun: () => takeOverRun(state, internals),
 
     init: () => day.init(state, internals),
     initOrLoad: () => day.initOrLoad(state, internals),

@@ -14,7 +14,8 @@ import * as market from './market'
 import * as heroes from './heroes'
 import * as nights from './nights'
 import { checkEnding } from './endings'
-import { loadGame, saveGame, SAVE_KEY } from './save'
+import { loadGame, SAVE_KEY, startAutoSave, stopAutoSave } from './save'
+import { writeSaveOf } from './testFixtures'
 import { shapeProblems } from './stateShape'
 import type { GameState } from './types'
 
@@ -46,14 +47,14 @@ function played(): GameState {
 
 function goodText(): string {
   platform.storage.setItem(SAVE_KEY, '')
-  saveGame(played())
+  writeSaveOf(played())
   return platform.storage.getItem(SAVE_KEY)!
 }
 
 const memberNames = [
   'coins', 'fame', 'innLevel', 'inventory', 'learnedRecipes', 'cookedRecipes', 'knownIntel', 'influence',
   'recruitedHeroes', 'day', 'eventLog', 'settings', 'facilities', 'heroDailyTasks', 'tutorialFlags',
-  'dailyStoryShown', 'todayStory', '__proto__', 'constructor', 'prototype',
+  'dailyStoryShown', 'todayStory', 'currentOrder', 'stamp', '__proto__', 'constructor', 'prototype',
 ]
 
 const anyJson = fc.jsonValue({ maxDepth: 4 })
@@ -111,6 +112,8 @@ function seededBy(text: string): () => number {
 function expectPlaysOn(s: GameState, text: string) {
   platform.random = seededBy(text)
   const internals = freshInternals()
+  // the run is in play, as after "继续游戏", so closing the day writes the save
+  startAutoSave(s, internals)
   day.generateGuests(s, internals)
   day.decreasePatience(s)
   const guest = s.currentGuests[0]
@@ -140,6 +143,7 @@ function expectPlaysOn(s: GameState, text: string) {
   }
   checkEnding(s)
   expect(shapeProblems(s)).toEqual([])
+  stopAutoSave(internals)
 
   const again = freshState()
   expect(loadGame(again)).toBe(true)

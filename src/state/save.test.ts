@@ -7,6 +7,7 @@ import {
   AUTOSAVE_MS, ENDINGS_KEY, SAVE_KEY, deleteSave, hasSave, loadGame, loadUnlockedEndings, saveGame, startAutoSave,
   stopAutoSave, unlockEnding,
 } from './save'
+import { writeSaveOf } from './testFixtures'
 import type { GameState } from './types'
 
 const realStorage = platform.storage
@@ -35,21 +36,21 @@ function playedRun(): GameState {
 }
 
 describe('the save record', () => {
-  it('is one compact JSON object of seventeen members in order', () => {
-    saveGame(playedRun())
+  it('is one compact JSON object of seventeen members in order, then its stamp', () => {
+    expect(writeSaveOf(playedRun())).toBe('saved')
     const text = storage.getItem(SAVE_KEY)!
     expect(text).not.toMatch(/\n|": /)
     expect(Object.keys(JSON.parse(text))).toEqual([
       'coins', 'fame', 'innLevel', 'inventory', 'learnedRecipes', 'cookedRecipes', 'knownIntel', 'influence',
       'recruitedHeroes', 'day', 'eventLog', 'settings', 'facilities', 'heroDailyTasks', 'tutorialFlags',
-      'dailyStoryShown', 'todayStory',
+      'dailyStoryShown', 'todayStory', 'stamp',
     ])
     expect(JSON.parse(text).todayStory).toBe(dailyStories[6])
   })
 
   it('round-trips a run and sets the day-start values from it', () => {
     const saved = playedRun()
-    saveGame(saved)
+    writeSaveOf(saved)
     const loaded = freshState()
     loaded.unlockedEndings = ['merchant']
     expect(loadGame(loaded)).toBe(true)
@@ -65,7 +66,7 @@ describe('the save record', () => {
   it('never writes the predicate of a recruited hero', () => {
     const s = playedRun()
     s.recruitedHeroes[0]!.recruitCondition = { type: 'fame', description: '声望≥20', check: () => true }
-    saveGame(s)
+    writeSaveOf(s)
     expect(JSON.parse(storage.getItem(SAVE_KEY)!).recruitedHeroes[0].recruitCondition).toEqual({ type: 'fame', description: '声望≥20' })
   })
 })
@@ -134,7 +135,7 @@ describe('save presence and deletion', () => {
   it('deletes the save and leaves the endings alone', () => {
     const s = freshState()
     unlockEnding(s, 'normal')
-    saveGame(s)
+    writeSaveOf(s)
     expect(hasSave()).toBe(true)
     deleteSave()
     expect(hasSave()).toBe(false)
@@ -156,6 +157,9 @@ describe('unlocked endings', () => {
 
   it.each([
     ['["normal","hermit"]', ['normal', 'hermit']],
+    ['["merchant","foo","bar"]', ['merchant']],
+    ['["hermit","__proto__","normal","hermit","constructor",7,"Normal"]', ['hermit', 'normal']],
+    ['["foo"]', []],
     ['not json', ['merchant']],
     ['', ['merchant']],
     ['{"a":1}', ['merchant']],

@@ -1,11 +1,21 @@
 // The save file and the unlocked-endings list. Every storage access goes through `platform.storage`, which
 // swallows failures; `loadGame` checks every member and takes nothing of the wrong type, and it assigns only
 // after the whole record has been read, so a bad save never leaves a half-loaded run.
+//
+// Who may write: only a run in play (started or continued in this launch, so its autosave runs), only from the
+// window that holds the save (`platform.saveLock`), and never over a save written since this run last read or
+// wrote it (its `stamp` is newer: another window, or this one in an older launch, went on playing). A store
+// that was never started keeps its hands off the save; at most the settings screen changes the saved settings.
 import { platform } from '../platform'
 import { guestTemplateById } from '../content/guests'
+import { isEndingKey } from '../content/endings'
+import { recipeById } from '../content/recipes'
 import { freshSettings } from './fresh'
 import { todayStory } from './derived'
-import type { EventLogEntry, GameState, Internals, RecruitedHero, Settings, TaskKind, TutorialFlag } from './types'
+import { idleTimeline } from './orders'
+import type {
+  CurrentOrder, EventLogEntry, GameState, Guest, Internals, RecruitedHero, Settings, TaskKind, TutorialFlag,
+} from './types'
 import { SAVE_KEY } from './saveSlot'
 
 export { SAVE_KEY, hasSave } from './saveSlot'
@@ -13,8 +23,26 @@ export const ENDINGS_KEY = 'qingdeng-du-endings'
 
 export const AUTOSAVE_MS = 30000
 
-/** The seventeen members, in their order. */
-export function saveRecord(s: GameState) {
+/**
+ * The order on the stove, as the save keeps it: the guest and the recipe's id. Only an order still to be
+ * served is kept; one that has been paid (or whose result card is up) is done with.
+ */
+export interface SavedOrder {
+  guest: Guest
+  recipeId: string
+}
+
+function savedOrder(s: GameState): SavedOrder | undefined {
+  const order = s.currentOrder
+  if (!order || order.settled || s.qteState.showResult) return undefined
+  return { guest: order.guest, recipeId: order.recipe.id }
+}
+
+/**
+ * The seventeen members, in their order, then the extra members older readers pass over: the order on the
+ * stove (when there is one) and the stamp.
+ */
+export function saveRecord(s: GameState, stamp?: number) {
   return {
     coins: s.coins,
     fame: s.fame,
@@ -33,20 +61,109 @@ export function saveRecord(s: GameState) {
     tutorialFlags: s.tutorialFlags,
     dailyStoryShown: s.dailyStoryShown,
     todayStory: todayStory(s),
+    currentOrder: savedOrder(s),
+    stamp,
   }
 }
 
-export function saveGame(s: GameState): void {
+// ---- the writer --------------------------------------------------------------------------------------------
+
+/** What this launch knows of a run's save: the stamp it loaded or last wrote, and the run's internals once it
+ * is in play (its autosave tells whether it still is). Kept beside the run, not in it: it is never saved. */
+interface Writer {
+  stamp: number
+  internals: Internals | null
+}
+
+const writers = new WeakMap<GameState, Writer>()
+/** The highest stamp this launch has read or written, so that a run begun after a deleted save writes above it. */
+let highestStamp = 0
+
+function writerOf(s: GameState): Writer {
+  let writer = writers.get(s)
+  if (!writer) {
+    writer = { stamp: 0, internals: null }
+    writers.set(s, writer)
+  }
+  return writer
+}
+
+function stampOf(data: Json): number {
+  const stamp = isRecord(data) ? wholeNumber(data.stamp) : undefined
+  return stamp !== undefined && stamp > 0 ? stamp : 0
+}
+
+/** The stamp of the save as it stands (0 for none, or for a save written before stamps). */
+function storedStamp(): number {
+  const text = platform.storage.getItem(SAVE_KEY)
+  if (!text) return 0
+  try {
+    return stampOf(JSON.parse(text))
+  } catch {
+    return 0
+  }
+}
+
+function seen(stamp: number): number {
+  highestStamp = Math.max(highestStamp, stamp)
+  return stamp
+}
+
+/** True while the run has been started or continued in this launch and its autosave runs. */
+export function runInPlay(s: GameState): boolean {
+  const internals = writers.get(s)?.internals
+  return internals !== null && internals !== undefined && autoSaveRunning(internals)
+}
+
+/**
+ * saved: written. no-run: no run in play, nothing written. elsewhere: another window holds the save, or the
+ * save is newer than this run (it was played on elsewhere); nothing written.
+ */
+export type SaveOutcome = 'saved' | 'no-run' | 'elsewhere'
+
+export function saveGame(s: GameState): SaveOutcome {
+  if (!runInPlay(s)) return 'no-run'
+  if (!platform.saveLock.mayWrite()) return 'elsewhere'
+  const writer = writerOf(s)
+  const stored = seen(storedStamp())
+  if (stored > writer.stamp) return 'elsewhere'
+  const stamp = Math.max(stored, writer.stamp, highestStamp) + 1
   let text: string
   try {
-    text = JSON.stringify(saveRecord(s))
+    text = JSON.stringify(saveRecord(s, stamp))
   } catch {
-    return
+    return 'no-run'
   }
   platform.storage.setItem(SAVE_KEY, text)
+  writer.stamp = seen(stamp)
+  return 'saved'
+}
+
+/**
+ * The settings screen's save. With a run in play, the run is saved. Without one, only the saved run's
+ * settings change (its stamp stays: the run itself is the same); with no saved run nothing is written and the
+ * settings live in memory until a run begins. 'settings' when only the settings were written.
+ */
+export function saveSettings(s: GameState): SaveOutcome | 'settings' {
+  if (runInPlay(s)) return saveGame(s)
+  if (!platform.saveLock.mayWrite()) return 'elsewhere'
+  const text = platform.storage.getItem(SAVE_KEY)
+  if (!text) return 'no-run'
+  let patched: string
+  try {
+    const data: Json = JSON.parse(text)
+    if (!isRecord(data)) return 'no-run'
+    seen(stampOf(data))
+    patched = JSON.stringify({ ...data, settings: { ...s.settings } })
+  } catch {
+    return 'no-run'
+  }
+  platform.storage.setItem(SAVE_KEY, patched)
+  return 'settings'
 }
 
 export function deleteSave(): void {
+  seen(storedStamp())
   platform.storage.removeItem(SAVE_KEY)
 }
 
@@ -182,8 +299,40 @@ function heroList(v: Json): RecruitedHero[] | undefined {
   return out
 }
 
-/** Reads the save into the run. False, with nothing changed, when there is no usable save. */
+function textRecord<K extends string>(v: Json, keys: readonly K[]): Record<K, string> | undefined {
+  if (!isRecord(v) || !keys.every((k) => typeof v[k] === 'string')) return undefined
+  return Object.fromEntries(keys.map((k) => [k, v[k]])) as Record<K, string>
+}
+
+/** A saved guest with every field of its type, or nothing. */
+function guestRecord(v: Json): Guest | undefined {
+  if (!isRecord(v)) return undefined
+  const uid = wholeNumber(v.uid)
+  const patience = wholeNumber(v.patience)
+  const maxPatience = wholeNumber(v.maxPatience)
+  const texts = textRecord(v, ['id', 'name', 'faction', 'wantDish'] as const)
+  const dialog = textRecord(v.dialog, ['greet', 'satisfied', 'dissatisfied'] as const)
+  const reward = v.rewardMultiplier
+  if (uid === undefined || uid < 0 || patience === undefined || maxPatience === undefined || !texts || !dialog) return undefined
+  if (typeof v.isFamous !== 'boolean' || typeof reward !== 'number' || !Number.isFinite(reward) || reward < 0) return undefined
+  if (v.intel !== null && typeof v.intel !== 'string') return undefined
+  return { uid, ...texts, isFamous: v.isFamous, patience, maxPatience, dialog, rewardMultiplier: reward, intel: v.intel }
+}
+
+/** The saved order on the stove: a known recipe and a whole guest, or nothing. */
+function orderRecord(v: Json): CurrentOrder | undefined {
+  if (!isRecord(v) || typeof v.recipeId !== 'string') return undefined
+  const recipe = recipeById(v.recipeId)
+  const guest = guestRecord(v.guest)
+  return recipe && guest ? { guest, recipe } : undefined
+}
+
+/**
+ * Reads the save into the run. False, with nothing changed, when there is no usable save. A saved order comes
+ * back waiting on the stove, its timeline idle from the start.
+ */
 export function loadGame(s: GameState): boolean {
+  let stamp = 0
   try {
     const text = platform.storage.getItem(SAVE_KEY)
     if (!text) return false
@@ -209,13 +358,17 @@ export function loadGame(s: GameState): boolean {
       heroDailyTasks: taskMap(data.heroDailyTasks),
       tutorialFlags: flagMap(data.tutorialFlags),
       dailyStoryShown: typeof data.dailyStoryShown === 'boolean' ? data.dailyStoryShown : undefined,
+      currentOrder: orderRecord(data.currentOrder),
     }
     for (const [key, value] of Object.entries(taken) as [keyof GameState, never][]) {
       if (value !== undefined) s[key] = value
     }
+    if (taken.currentOrder) s.qteState = idleTimeline(taken.currentOrder.recipe)
+    stamp = stampOf(data)
   } catch {
     return false
   }
+  writerOf(s).stamp = seen(stamp)
   loadUnlockedEndings(s)
   s.dayStartCoins = s.coins
   s.dayStartFame = s.fame
@@ -229,7 +382,8 @@ export function loadUnlockedEndings(s: GameState): void {
   if (!text) return
   try {
     const data: Json = JSON.parse(text)
-    const keys = textList(data, true)
+    // only the game's endings count: a name it does not know (an edited or foreign list) is dropped
+    const keys = textList(data, true)?.filter(isEndingKey)
     if (keys) s.unlockedEndings = keys
   } catch {
     // unreadable list: keep what memory holds
@@ -247,6 +401,7 @@ export function unlockEnding(s: GameState, key: string): void {
 
 /** One repeating 30-second save at most; while it runs, hiding the page saves too (phones kill hidden pages). */
 export function startAutoSave(s: GameState, internals: Internals): void {
+  writerOf(s).internals = internals
   if (internals.autoSaveTimer !== null) return
   internals.autoSaveTimer = setInterval(() => saveGame(s), AUTOSAVE_MS)
   internals.hiddenSaveOff?.()

@@ -3,7 +3,9 @@
 import { afterEach, beforeEach } from 'vitest'
 import { guestTemplateById } from '../content/guests'
 import { platform } from '../platform'
-import type { Guest } from './types'
+import { freshInternals } from './fresh'
+import { saveGame, startAutoSave, stopAutoSave } from './save'
+import type { GameState, Guest } from './types'
 
 /** A small seeded generator (mulberry32): uniform in [0, 1), the same sequence for the same seed. */
 export { mulberry32 as seededRandom } from './sim/random'
@@ -57,5 +59,19 @@ export function makeGuest(templateId: string, fields: Partial<Guest> = {}): Gues
     rewardMultiplier: t.rewardMultiplier,
     intel: t.intel,
     ...fields,
+  }
+}
+
+/**
+ * Writes `s` as the save the way a run in play does (started, saved, stopped), for tests that need a save
+ * in storage. Returns what the write did.
+ */
+export function writeSaveOf(s: GameState): ReturnType<typeof saveGame> {
+  const internals = freshInternals()
+  startAutoSave(s, internals)
+  try {
+    return saveGame(s)
+  } finally {
+    stopAutoSave(internals)
   }
 }

@@ -86,18 +86,35 @@ describe('the display switch', () => {
     expect(w.get('[data-testid="compact-value"]').classes('dim')).toBe(!capable)
   })
 
-  it('flips compact scaling and saves the run', async () => {
+  it('flips compact scaling and saves the run in play', async () => {
     const { w, store } = await openSettings()
+    store.startAutoSave()
+    store.coins = 1357
     expect(w.get('[data-testid="compact-value"]').text()).toBe('开启')
     await w.get('[data-testid="compact-switch"]').trigger('click')
     expect(store.settings.mobileScale).toBe(false)
     expect(w.get('[data-testid="compact-value"]').text()).toBe('关闭')
-    expect(JSON.parse(storage.getItem(SAVE_KEY)!).settings.mobileScale).toBe(false)
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toMatchObject({ coins: 1357, settings: { mobileScale: false } })
+    store.stopAutoSave()
+  })
+
+  it('opened before any run, writes only the saved run\'s settings, or nothing without a save', async () => {
+    storage.setItem(SAVE_KEY, JSON.stringify({ day: 9, coins: 4321, settings: { mobileScale: true }, stamp: 5 }))
+    const { w } = await openSettings()
+    await w.get('[data-testid="compact-switch"]').trigger('click')
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toEqual({
+      day: 9, coins: 4321, stamp: 5, settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: false },
+    })
+    storage.removeItem(SAVE_KEY)
+    await w.get('[data-testid="compact-switch"]').trigger('click')
+    expect(storage.getItem(SAVE_KEY)).toBeNull()
   })
 })
 
 describe('the kitchen sliders', () => {
   it('follow the drag and save once, with the released value', async () => {
+    storage.setItem(SAVE_KEY, JSON.stringify({ day: 9, coins: 4321 }))
+    saves = 0
     const { w, store } = await openSettings()
     const slider = w.get('[data-testid="slider-cookingTime"]')
     for (const value of ['120', '150', '173']) {
@@ -109,13 +126,14 @@ describe('the kitchen sliders', () => {
     expect(saves).toBe(0)
     await slider.trigger('change')
     expect(saves).toBe(1)
-    expect(JSON.parse(storage.getItem(SAVE_KEY)!).settings.cookingTime).toBe(173)
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toMatchObject({ day: 9, coins: 4321, settings: { cookingTime: 173 } })
   })
 })
 
 describe('the save section', () => {
   it('saves by hand with a toast; toasts raised together lie over one another and leave on their own time', async () => {
-    const { w } = await openSettings()
+    const { w, store } = await openSettings()
+    store.startAutoSave()
     await button(w, '手动保存').trigger('click')
     expect(saves).toBe(1)
     vi.advanceTimersByTime(1000)
@@ -128,6 +146,22 @@ describe('the save section', () => {
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(toasts(w)).toHaveLength(0)
+    store.stopAutoSave()
+  })
+
+  it.each([
+    ['a save', '{"day":9,"coins":4321}', '眼下没有客栈在经营，只记下了设置。', 1],
+    ['no save', null, '眼下没有客栈在经营，无档可存。', 0],
+  ])('without a run in play and with %s, says so by hand and keeps the saved run', async (_case, text, notice, writes) => {
+    if (text) storage.setItem(SAVE_KEY, text)
+    saves = 0
+    const { w } = await openSettings()
+    await button(w, '手动保存').trigger('click')
+    await flushPromises()
+    expect(toasts(w)).toEqual([notice])
+    expect(saves).toBe(writes)
+    if (text) expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toMatchObject({ day: 9, coins: 4321, settings: { cookingTime: 100 } })
+    else expect(storage.getItem(SAVE_KEY)).toBeNull()
   })
 
   it('changes nothing when the deletion is declined', async () => {

@@ -51,3 +51,17 @@ export function bonusLine(b: EndingBonus): string | null {
   if (b.bonusCoins === 0 && b.bonusFame === 0 && b.bonusInfluence === 0 && b.bonusLevel === 0) return null
   return `当前加成：🪙+${b.bonusCoins} ⭐+${b.bonusFame} 🏯+${b.bonusInfluence} 🏡+${b.bonusLevel}`
 }
+
+/** What "手动保存" tells the player, by what the save did. */
+export function saveNotice(outcome: 'saved' | 'settings' | 'no-run' | 'elsewhere'): string {
+  switch (outcome) {
+    case 'saved':
+      return '存档成功！'
+    case 'settings':
+      return '眼下没有客栈在经营，只记下了设置。'
+    case 'no-run':
+      return '眼下没有客栈在经营，无档可存。'
+    case 'elsewhere':
+      return '另一个窗口正在经营，此处不存档。'
+  }
+}

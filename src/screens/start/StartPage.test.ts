@@ -5,7 +5,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import type { Router } from 'vue-router'
 import { createTestRouter } from '../router'
 import { useGameStore } from '../../state/game'
-import { AUTOSAVE_MS, SAVE_KEY, saveGame } from '../../state/save'
+import { AUTOSAVE_MS, SAVE_KEY } from '../../state/save'
+import { writeSaveOf } from '../../state/testFixtures'
 import { freshState } from '../../state/fresh'
 import { memoryStorage, platform } from '../../platform'
 import { openingStory } from '../../content/stories'
@@ -34,7 +35,7 @@ const press = async (w: VueWrapper, text: string) => {
 const storyText = (w: VueWrapper) => w.get('.story-text').text()
 
 function writeSave(day: number) {
-  saveGame({ ...freshState(), day, coins: 777 })
+  writeSaveOf({ ...freshState(), day, coins: 777 })
 }
 
 // The routes load their screens on demand; load the one this page leads to before the clock is faked.
