@@ -3,7 +3,7 @@
 // down to eat like any guest.
 
 import { deepFreeze } from './freeze'
-import type { HeroTemplate, RecruitCheckState } from './guests'
+import type { HeroTemplate, RecruitCheckState } from './guestTypes'
 
 /** One clause of a recruit condition. */
 type RecruitTerm = (state: RecruitCheckState) => boolean
