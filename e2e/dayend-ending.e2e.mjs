@@ -108,10 +108,10 @@ export const tests = [
       assert((await hallDay(page)) === 1, 'a new run starts on day 1')
 
       await barButton(page, '打烊')
-      let where = await waitForPath(page, ['/event', '/dayend'])
+      const where = await waitForPath(page, ['/event', '/dayend'])
       if (where === '/event') {
         await playNight(page)
-        where = await waitForPath(page, '/dayend')
+        await waitForPath(page, '/dayend')
       }
       await page.getByText('第1天 · 打烊结算').waitFor()
       for (const heading of ['💰 今日收支', '⭐ 声望变化', '🗣️ 客人评价', '📊 今日统计']) {

@@ -115,13 +115,13 @@ async function closeDayToReport(page, day, beforeClose = async () => {}) {
   if ((await path(page)) === '/hall') {
     await card.getByRole('button', { name: '知道了' }).click()
   }
-  let where = await waitForPath(page, ['/event', '/dayend'])
+  const where = await waitForPath(page, ['/event', '/dayend'])
   if (where === '/event') {
     await page.getByText('你的选择：').waitFor()
     await page.locator('.choice:not([disabled])').first().click()
     await page.locator('[data-testid="event-result"]').waitFor()
     await button(page, '继续').click()
-    where = await waitForPath(page, '/dayend')
+    await waitForPath(page, '/dayend')
   }
   await page.getByText(`第${day}天 · 打烊结算`).waitFor()
 }
