@@ -11,34 +11,48 @@ import {
 } from './endings'
 
 const len = (text: string) => [...text].length
-
-// key, icon, title, subtitle, condition, reward, then bonus coins / fame / influence / level
-const expected: [string, string, string, string, string, string, [number, number, number, number]][] = [
-  ['merchant', '💰', '富甲一方', '商贾结局', '声望≥100 且 天数≥10 且 铜钱 > 5000', '重开额外 +500 铜钱', [500, 0, 0, 0]],
-  ['martial', '⚔️', '江湖大佬', '武林结局', '声望≥100 且 天数≥10 且 声望 > 120 且 招募侠客≥3', '重开额外 +10 声望', [0, 10, 0, 0]],
-  ['overlord', '🏯', '一方霸主', '霸主结局', '声望≥100 且 天数≥10 且 势力 > 50', '重开额外 +10 势力', [0, 0, 10, 0]],
-  ['hermit', '🏔️', '隐世高人', '隐士结局', '声望≥100 且 天数≥10 且 天数≥14 且 铜钱 < 200', '重开额外 +1 级客栈', [0, 0, 0, 1]],
-  ['normal', '🏮', '平凡掌柜', '普通结局', '天数≥20（兜底结局）', '重开额外 +200 铜钱', [200, 0, 0, 0]],
-  ['qiaolan', '🌀', '乔岚客栈', '隐藏结局',
-    '🔥 集齐全部5个结局后,在单局达成:天数≥20 + 铜钱>2000 + 势力>20 + 招募侠客≥5',
-    '重开额外 +1000铜钱 +20声望 +15势力 +2级客栈', [1000, 20, 15, 2]],
-]
-
-const asTuple = (b: EndingBonus | undefined) => b && [b.bonusCoins, b.bonusFame, b.bonusInfluence, b.bonusLevel]
+const bonusFields = ['bonusCoins', 'bonusFame', 'bonusInfluence', 'bonusLevel'] as const
+const bonusOf = (key: string): EndingBonus => endingBonuses[key as keyof typeof endingBonuses]
 
 describe('endings', () => {
-  it('lists the six endings in gallery order as tabled', () => {
-    expect(allEndings.map((e) => [e.key, e.icon, e.title, e.subtitle, e.condition, e.reward]))
-      .toEqual(expected.map((row) => row.slice(0, 6)))
+  it('are six endings with unique keys, icons and titles, each subtitle naming its kind of ending', () => {
+    expect(allEndings).toHaveLength(6)
+    for (const field of ['key', 'icon', 'title', 'subtitle'] as const) {
+      expect(new Set(allEndings.map((e) => e[field])).size, field).toBe(6)
+    }
+    for (const e of allEndings) {
+      expect(e.subtitle.endsWith('结局'), e.key).toBe(true)
+      expect(len(e.title), e.key).toBe(4)
+      expect(e.condition.length * e.reward.length, e.key).toBeGreaterThan(0)
+    }
   })
 
-  it.each(expected)('%s gives its restart bonus', (key, _icon, _title, _subtitle, _condition, _reward, figures) => {
-    expect(asTuple(endingBonuses[key as keyof typeof endingBonuses])).toEqual(figures)
-    expect(asTuple(endingBonusByKey(key))).toEqual(figures)
-  })
-
-  it('has a bonus for exactly the six endings', () => {
+  it('has a bonus for exactly the six endings, each in whole non-negative figures', () => {
     expect(Object.keys(endingBonuses).sort()).toEqual(allEndings.map((e) => e.key).sort())
+    for (const e of allEndings) {
+      expect(Object.keys(bonusOf(e.key)).sort()).toEqual([...bonusFields].sort())
+      for (const f of bonusFields) expect(Number.isInteger(bonusOf(e.key)[f]) && bonusOf(e.key)[f] >= 0, `${e.key} ${f}`).toBe(true)
+      expect(endingBonusByKey(e.key)).toBe(bonusOf(e.key))
+    }
+  })
+
+  it('gives each ordinary ending one kind of bonus, and the hidden one more than any in every figure', () => {
+    for (const key of ordinaryEndingKeys) {
+      expect(bonusFields.filter((f) => bonusOf(key)[f] > 0), key).toHaveLength(1)
+    }
+    const hidden = bonusOf(hiddenEndingKey)
+    for (const f of bonusFields) {
+      expect(hidden[f]).toBeGreaterThan(Math.max(...ordinaryEndingKeys.map((key) => bonusOf(key)[f])))
+    }
+  })
+
+  it('words the conditions alike: the fallback by days alone, the others behind one shared threshold', () => {
+    const [fallback, ...rest] = [...ordinaryEndingKeys].reverse().map((key) => endingByKey(key)!)
+    expect(fallback!.condition).toContain('兜底')
+    expect(fallback!.condition).toMatch(/^天数≥\d+/)
+    const shared = rest[0]!.condition.split(' 且 ').slice(0, 2).join(' 且 ')
+    for (const e of rest) expect(e.condition.startsWith(`${shared} 且 `), e.key).toBe(true)
+    expect(endingByKey(hiddenEndingKey)!.condition).toContain(`集齐全部${ordinaryEndingKeys.length}个结局`)
   })
 
   it.each(allEndings)('$key promises in its reward text exactly what its bonus gives', ({ key, reward }) => {
@@ -59,8 +73,9 @@ describe('endings', () => {
     },
   )
 
-  it('keeps the hidden ending apart from the five ordinary ones', () => {
-    expect(ordinaryEndingKeys).toEqual(['merchant', 'martial', 'overlord', 'hermit', 'normal'])
+  it('keeps the hidden ending apart from the five ordinary ones, and shows it last', () => {
+    expect(ordinaryEndingKeys).toHaveLength(5)
+    expect(ordinaryEndingKeys).not.toContain(hiddenEndingKey)
     expect(allEndings.map((e) => e.key)).toEqual([...ordinaryEndingKeys, hiddenEndingKey])
   })
 

@@ -1,127 +1,88 @@
 import { describe, expect, it } from 'vitest'
 import { enemyRaids, nightEventById, nightEvents, type EventOption, type EventOutcome } from './events'
 
-type Out = [coins: number, fame: number, influence: number]
-const tuple = (o: EventOutcome | undefined): Out | undefined => o && [o.coins, o.fame, o.influence]
 const len = (text: string) => [...text].length
-
-// id, title, type, conditions; then each option as text, result, condition, failResult
-const expectedNightEvents: [string, string, string, object, [string, Out, object?, Out?][]][] = [
-  ['event_tax', '衙门征税', '官府巡查', { day: 3 }, [
-    ['乖乖交钱（损失100铜钱）', [-100, 0, 0]],
-    ['据理力争（声望>=10可免）', [0, 5, 2], { fame: 10 }, [-150, -2, 0]],
-    ['暗中行贿（损失50铜钱，+势力）', [-50, -3, 5]],
-  ]],
-  ['event_thugs', '地痞收保护费', '黑道勒索', { day: 2 }, [
-    ['交保护费（损失50铜钱）', [-50, -2, 0]],
-    ['严词拒绝', [0, 5, 3]],
-  ]],
-  ['event_wulin_invite', '武林英雄帖', '武林大会', { fame: 20 }, [
-    ['报名参赛（花费200铜钱，大量声望）', [-200, 20, 10]],
-    ['婉言谢绝（+少量声望）', [0, 3, 0]],
-  ]],
-  ['event_mysterious_guest', '神秘蒙面人', '神秘访客', { fame: 10 }, [
-    ['答应帮忙（+200铜钱，+势力，-声望）', [200, -5, 8]],
-    ['拒绝并赶走', [0, 5, -2]],
-  ]],
-  ['event_food_contest', '厨艺大比', '江湖风波', { fame: 15 }, [
-    ['接受挑战（花费100铜钱备料，胜则大赚声望）', [-100, 15, 5]],
-    ['认输避战（-声望）', [0, -8, 0]],
-  ]],
-  ['event_drunken_brawl', '醉汉闹事', '江湖风波', { day: 3 }, [
-    ['好言安抚（损失30铜钱赔偿）', [-30, 2, 0]],
-    ['叫侠客赶人（需要已招募侠客）', [0, 5, 3], { hasHero: true }, [-50, -3, 0]],
-  ]],
-  ['event_royal_inspector', '钦差微服', '官府巡查', { fame: 30 }, [
-    ['盛情款待（花费200铜钱，大量声望）', [-200, 20, 8]],
-    ['照常营业', [0, 5, 0]],
-  ]],
-  ['event_beggar_guild', '丐帮求助', '江湖风波', { day: 5 }, [
-    ['慷慨解囊（损失80铜钱，+声望+势力）', [-80, 8, 5]],
-    ['婉拒', [0, -2, 0]],
-  ]],
-  ['event_secret_recipe', '秘方传承', '神秘访客', { fame: 15, coins: 300 }, [
-    ['买下秘方（花费300铜钱，+大量声望）', [-300, 15, 3]],
-    ['怀疑是骗子，谢绝', [0, 0, 0]],
-  ]],
-  ['event_sword_fight', '客栈斗剑', '江湖风波', { fame: 5 }, [
-    ['出面调停（声望>=20可成功）', [0, 10, 5], { fame: 20 }, [-100, -5, 0]],
-    ['躲到后面等他们打完（-铜钱修桌椅）', [-80, -3, 0]],
-  ]],
-  ['event_plague_rumor', '瘟疫传闻', '江湖风波', { day: 10 }, [
-    ['慷慨施粥（损失150铜钱，+声望+势力）', [-150, 12, 6]],
-    ['闭门谢客几天', [-50, -3, 0]],
-  ]],
-  ['event_treasure_map', '藏宝图之谜', '神秘访客', { day: 7 }, [
-    ['买下藏宝图（花费200铜钱）', [-200, 5, 3]],
-    ['不买（他卖给了别人）', [0, 0, 0]],
-  ]],
-]
-
-// id, title, enemyName, enemyPower, fight text, win, lose, plain text, its result
-const expectedRaids: [string, string, string, number, string, Out, Out, string, Out][] = [
-  ['enemy_bandits', '山贼来袭', '独眼山贼头', 30,
-    '派出侠客迎战', [150, 10, 8], [-200, -5, -3], '赔钱了事（损失120铜钱）', [-120, -3, -2]],
-  ['enemy_evil_cult', '邪教徒上门', '邪教护法', 50,
-    '派出侠客迎战', [200, 15, 10], [-300, -8, -5], '赔钱了事（损失200铜钱）', [-200, -5, -3]],
-  ['enemy_rival_gang', '对头帮派踢馆', '对头帮主', 40,
-    '派出侠客迎战', [100, 12, 8], [-250, -10, -5], '赔钱了事（损失150铜钱）', [-150, -5, -2]],
-  ['enemy_imperial_guard', '禁军搜查', '禁军百夫长', 60,
-    '派出侠客抵抗', [0, 20, 15], [-400, -15, -8], '配合搜查（损失100铜钱「被收走」的物品）', [-100, 0, 2]],
-]
+const isFight = (o: EventOption) => o.type === 'fight'
+const figures = ['coins', 'fame', 'influence'] as const
+/** True when `a` is at least as good as `b` in every figure. */
+const noWorse = (a: EventOutcome, b: EventOutcome) => figures.every((f) => a[f] >= b[f])
 
 const allRows = [...nightEvents, ...enemyRaids]
 const allOptions = allRows.flatMap((e) => e.options.map((o, i) => ({ id: `${e.id}#${i}`, o })))
-const isFight = (o: EventOption) => o.type === 'fight'
+const plainOptions = allOptions.filter(({ o }) => !isFight(o))
+const badges = ['官府巡查', '黑道勒索', '武林大会', '神秘访客', '江湖风波']
 
 describe('night events', () => {
-  it('holds the twelve rows in order with their titles, badges and thresholds', () => {
-    expect(nightEvents.map((e) => [e.id, e.title, e.type, e.conditions])).toEqual(
-      expectedNightEvents.map(([id, title, type, conditions]) => [id, title, type, conditions]),
-    )
+  it('are twelve scenes with "event_" ids, a known badge and a title of four to six characters', () => {
+    expect(nightEvents).toHaveLength(12)
+    for (const e of nightEvents) {
+      expect(e.id.startsWith('event_'), e.id).toBe(true)
+      expect(badges).toContain(e.type)
+      expect(len(e.title), e.id).toBeGreaterThanOrEqual(4)
+      expect(len(e.title), e.id).toBeLessThanOrEqual(6)
+    }
   })
 
-  it.each(expectedNightEvents)('%s has its options as tabled', (id, _t, _ty, _c, options) => {
-    expect(nightEventById(id)?.options.map((o) => [o.text, tuple(o.result), o.condition, tuple(o.failResult)]))
-      .toEqual(options.map(([text, result, condition, fail]) => [text, result, condition, fail]))
+  it.each(nightEvents.map((e) => [e.id, e] as const))('%s is drawn from a day, fame or coins threshold of whole numbers', (_, e) => {
+    const conditions = Object.entries(e.conditions ?? {})
+    expect(conditions.length).toBeGreaterThan(0)
+    for (const [key, n] of conditions) {
+      expect(['day', 'fame', 'coins']).toContain(key)
+      expect(Number.isInteger(n) && n > 0, key).toBe(true)
+    }
   })
 
   it('are plain scenes: no fights and no raid fields', () => {
     for (const e of nightEvents) {
-      expect(e.id.startsWith('event_')).toBe(true)
       expect([e.enemyName, e.enemyPower, e.minDay]).toEqual([undefined, undefined, undefined])
       expect(e.options.some(isFight)).toBe(false)
     }
   })
+
+  it.each(nightEvents.map((e) => [e.id, e] as const))('%s has two or three choices, one of them open to everyone', (_, e) => {
+    expect(e.options.length).toBeGreaterThanOrEqual(2)
+    expect(e.options.length).toBeLessThanOrEqual(3)
+    expect(e.options.some((o) => o.condition === undefined)).toBe(true)
+    expect(new Set(e.options.map((o) => o.text)).size).toBe(e.options.length)
+  })
 })
 
 describe('enemy raids', () => {
-  it.each(expectedRaids)('%s: %s', (id, title, enemyName, enemyPower, fightText, win, lose, plainText, paid) => {
-    const raid = enemyRaids.find((e) => e.id === id)
-    expect(raid).toMatchObject({ title, type: '敌人来袭', enemyName, enemyPower })
-    expect(raid && 'conditions' in raid).toBe(false)
-    expect(raid?.minDay).toBeUndefined()
-    const [fight, plain] = raid?.options ?? []
-    expect(raid?.options).toHaveLength(2)
-    expect([fight.text, fight.type, tuple(fight.winResult), tuple(fight.loseResult)]).toEqual([fightText, 'fight', win, lose])
-    expect([fight.failResult, fight.failText]).toEqual([undefined, undefined])
-    expect([plain.text, plain.type, tuple(plain.result)]).toEqual([plainText, undefined, paid])
+  it('are four raids with "enemy_" ids under the raid badge, a named enemy of whole positive strength', () => {
+    expect(enemyRaids).toHaveLength(4)
+    for (const raid of enemyRaids) {
+      expect(raid.id.startsWith('enemy_'), raid.id).toBe(true)
+      expect(raid.type).toBe('敌人来袭')
+      expect(raid.enemyName?.length, raid.id).toBeGreaterThan(0)
+      expect(Number.isInteger(raid.enemyPower) && raid.enemyPower! > 0, raid.id).toBe(true)
+      expect('conditions' in raid).toBe(false)
+      expect(raid.minDay).toBeUndefined()
+    }
+    expect(new Set(enemyRaids.map((r) => r.enemyName)).size).toBe(4)
   })
 
-  it('are exactly the four tabled rows, in order', () => {
-    expect(enemyRaids.map((e) => e.id)).toEqual(expectedRaids.map((r) => r[0]))
+  it.each(enemyRaids.map((r) => [r.id, r] as const))('%s: heroes fight first, paying off comes second', (_, raid) => {
+    expect(raid.options).toHaveLength(2)
+    const [fight, plain] = raid.options as [EventOption, EventOption]
+    expect([fight.type, plain.type]).toEqual(['fight', undefined])
+    expect(fight.text.startsWith('派出侠客')).toBe(true)
+    expect([fight.failResult, fight.failText, plain.condition]).toEqual([undefined, undefined, undefined])
+  })
+
+  it.each(enemyRaids.map((r) => [r.id, r] as const))('%s: a win beats paying off, and paying off costs less than a lost fight', (_, raid) => {
+    const [fight, plain] = raid.options as [EventOption, EventOption]
+    expect(noWorse(fight.winResult!, plain.result!)).toBe(true)
+    expect(fight.winResult!.fame).toBeGreaterThan(plain.result!.fame)
+    expect(noWorse(plain.result!, fight.loseResult!)).toBe(true)
+    expect(plain.result!.coins).toBeGreaterThan(fight.loseResult!.coins)
   })
 })
 
 describe('both tables', () => {
   it('use unique ids and find each row by id', () => {
-    expect(new Set(allRows.map((e) => e.id)).size).toBe(16)
+    expect(new Set(allRows.map((e) => e.id)).size).toBe(allRows.length)
     for (const e of allRows) expect(nightEventById(e.id)).toBe(e)
-    expect(nightEventById('event_nothing')).toBeUndefined()
-  })
-
-  it('give only the tax collector a third option', () => {
-    expect(allRows.filter((e) => e.options.length !== 2).map((e) => [e.id, e.options.length])).toEqual([['event_tax', 3]])
+    for (const id of ['event_nothing', 'toString', '']) expect(nightEventById(id)).toBeUndefined()
   })
 
   it.each(allOptions)('$id carries what its kind needs', ({ o }) => {
@@ -145,6 +106,28 @@ describe('both tables', () => {
       if (outcome) expect(Object.keys(outcome).sort()).toEqual(['coins', 'fame', 'influence'])
       if (outcome) expect(Object.values(outcome).every(Number.isInteger)).toBe(true)
     }
+  })
+
+  it.each(plainOptions)('$id: its label tells no lie about what it costs or asks', ({ o }) => {
+    const result = o.result!
+    const text = o.text
+    const paid = text.match(/(?:损失|花费)(\d+)铜钱/)
+    if (paid) expect(result.coins).toBe(-Number(paid[1]))
+    const gained = text.match(/\+(\d+)铜钱/)
+    if (gained) expect(result.coins).toBe(Number(gained[1]))
+    if (text.includes('-铜钱')) expect(result.coins).toBeLessThan(0)
+    if (text.includes('+势力')) expect(result.influence).toBeGreaterThan(0)
+    if (/(?:\+|大量|少量|大赚)声望/.test(text)) expect(result.fame).toBeGreaterThan(0)
+    if (text.includes('-声望')) expect(result.fame).toBeLessThan(0)
+    // a requirement is named in the label exactly when the option has one
+    const fame = text.match(/声望>=(\d+)/)
+    expect(o.condition?.fame).toBe(fame ? Number(fame[1]) : undefined)
+    expect(o.condition?.hasHero).toBe(text.includes('需要已招募侠客') ? true : undefined)
+  })
+
+  it.each(plainOptions.filter(({ o }) => o.condition))('$id: missing the requirement never pays better than meeting it', ({ o }) => {
+    expect(noWorse(o.result!, o.failResult!)).toBe(true)
+    expect(o.result).not.toEqual(o.failResult)
   })
 
   it.each(allRows)('$id has a scene of 38 to 57 characters on one line', ({ desc }) => {

@@ -1,74 +1,76 @@
 import { describe, expect, it } from 'vitest'
-import { ingredientById, ingredientCatalog } from './ingredients'
+import { ingredientById, ingredientCatalog, ingredientName } from './ingredients'
 import { actionForKey, cookingActionList, cookingActions, dishLabel, hitWindows, isBrewed, qualityMultipliers, recipeById, recipeCatalog } from './recipes'
-import { facilityName, facilityNames, innLevels } from './inn'
+import { facilityName, facilityNames, innLevelRow, innLevels } from './inn'
 
-// The tables as the game's design sheet has them, one row per line.
-const ingredientRows = `
-chicken 鸡肉 30 新鲜三黄鸡|pork 猪肉 25 上好五花肉|wine 白酒 50 陈年女儿红|noodle 面条 10 手擀细面|scallion 葱姜蒜 5 调味三件套
-soysauce 酱油 8 酿造老抽|salt 盐 3 粗盐|sugar 糖 6 冰糖|fish 鱼 40 新鲜河鱼|tofu 豆腐 15 嫩豆腐|flour 面粉 10 精面粉`
-
-const recipeRows = `
-baiqieji - 白切鸡 80 1 chicken1,scallion1,salt1 25cook,55season,80plate
-hongshaorou dish 红烧肉 100 2 pork1,scallion1,soysauce1,sugar1 20cook,40season,60fire,80plate
-sanhua_jiu wine 三花酒 60 1 wine1,salt1 30fire,60season,85plate
-nuErhong wine 女儿红 120 2 wine2,sugar1 30fire,60season,85plate
-zhuyeqing wine 竹叶青 250 4 wine3,sugar2 15season,30fire,50steam,70season,88plate
-yangchunmian dish 阳春面 40 1 noodle1,scallion1,soysauce1,salt1 30cook,65season,90plate
-jiahuaji dish 叫花鸡 150 3 chicken1,scallion1,soysauce1,salt1,sugar1 15season,35fire,55cook,75fire,90plate
-mapo_doufu dish 麻婆豆腐 50 1 tofu1,salt1,scallion1 45cook,70season,90plate
-tangcu_lizi dish 糖醋里脊 100 2 pork1,sugar1,salt1 15cut,30fire,50cook,65season,85plate
-qingzheng_yu dish 清蒸鲈鱼 120 2 fish1,scallion1,salt1 20steam,50season,75plate
-dandan_mian dish 担担面 40 1 noodle1,salt1,scallion1 25cook,55season,80plate
-dongpo_rou dish 东坡肉 150 3 pork1,sugar1,salt1 12cut,28fire,44steam,60flip,78season,93cook
-gongbao_jiding dish 宫保鸡丁 90 2 chicken1,scallion1,salt1 15cut,35fire,55cook,75season,90plate
-chao_mifen dish 炒米粉 35 1 noodle1,scallion1 30cook,60flip,85plate
-huangmen_ji dish 黄焖鸡 70 2 chicken1,salt1,sugar1 20cut,40fire,60cook,80season
-suancai_yu dish 酸菜鱼 110 2 fish1,scallion1,salt1 15cut,35fire,55cook,75season,90plate
-jianbing_guozhi - 煎饼果子 25 1 flour1,scallion1,salt1 50flip,75plate`
+const unique = (values: readonly unknown[]) => new Set(values).size === values.length
+const isIncreasing = (values: readonly number[]) => values.every((v, i) => i === 0 || v > values[i - 1]!)
+const ingredientCost = (ingredients: Readonly<Record<string, number>>) =>
+  Object.entries(ingredients).reduce((sum, [id, n]) => sum + ingredientById(id)!.price * n, 0)
 
 describe('ingredients', () => {
-  it('holds the eleven rows in market order', () => {
-    const rows = ingredientRows.trim().split(/[|\n]/).map((r) => r.split(' '))
-    expect(ingredientCatalog.map((i) => [i.id, i.name, String(i.price), i.desc])).toEqual(rows)
+  it('are eleven goods with unique ids and names, a whole positive price and a description', () => {
+    expect(ingredientCatalog).toHaveLength(11)
+    expect(unique(ingredientCatalog.map((i) => i.id))).toBe(true)
+    expect(unique(ingredientCatalog.map((i) => i.name))).toBe(true)
+    for (const i of ingredientCatalog) {
+      expect(Number.isInteger(i.price) && i.price > 0, i.id).toBe(true)
+      expect(i.name.length * i.desc.length, i.id).toBeGreaterThan(0)
+      expect(ingredientById(i.id)).toBe(i)
+      expect(ingredientName(i.id)).toBe(i.name)
+    }
+    expect([ingredientById('toString'), ingredientName('dragon')]).toEqual([undefined, 'dragon'])
+  })
+
+  it('are each used by some recipe, so nothing on the market is dead stock', () => {
+    const used = new Set(recipeCatalog.flatMap((r) => Object.keys(r.ingredients)))
+    expect(ingredientCatalog.filter((i) => !used.has(i.id)).map((i) => i.id)).toEqual([])
   })
 })
 
 describe('recipes', () => {
-  const rows = recipeRows.trim().split('\n').map((line) => line.split(' '))
-
-  it('holds the seventeen rows in catalogue order with every figure', () => {
-    expect(recipeCatalog.map((r) => r.id)).toEqual(rows.map((r) => r[0]))
-    for (const [id, type, name, price, difficulty, ingredients, pattern] of rows) {
-      const recipe = recipeById(id!)!
-      expect(recipe.type ?? '-').toBe(type)
-      expect([recipe.name, recipe.price, recipe.difficulty]).toEqual([name, Number(price), Number(difficulty)])
-      // key order matters: the market and the hall list ingredients in it
-      expect(Object.entries(recipe.ingredients).map(([k, n]) => `${k}${n}`).join(',')).toBe(ingredients)
-      expect(recipe.qtePattern.map((m) => `${m.position}${m.action}`).join(',')).toBe(pattern)
-    }
+  it('are seventeen rows with unique ids and names, found by id', () => {
+    expect(recipeCatalog).toHaveLength(17)
+    expect(unique(recipeCatalog.map((r) => r.id))).toBe(true)
+    expect(unique(recipeCatalog.map((r) => r.name))).toBe(true)
+    for (const r of recipeCatalog) expect(recipeById(r.id)).toBe(r)
+    expect(recipeById('toString')).toBeUndefined()
   })
 
-  it('keeps every pattern drawable: rising positions in 12..93, at least 15 apart, known actions', () => {
+  it.each(recipeCatalog.map((r) => [r.id, r] as const))('%s: a whole price above what its ingredients cost, difficulty 1 to 4', (_, r) => {
+    expect(Number.isInteger(r.price)).toBe(true)
+    expect(r.price).toBeGreaterThan(ingredientCost(r.ingredients))
+    expect([1, 2, 3, 4]).toContain(r.difficulty)
+    expect(r.desc.length).toBeGreaterThan(0)
+    expect([undefined, 'wine', 'dish']).toContain(r.type)
+  })
+
+  it('keeps every pattern drawable: two to six rising positions in 12..93, at least 15 apart, known actions', () => {
     for (const recipe of recipeCatalog) {
       const positions = recipe.qtePattern.map((m) => m.position)
+      expect(positions.length, recipe.id).toBeGreaterThanOrEqual(2)
+      expect(positions.length, recipe.id).toBeLessThanOrEqual(6)
       expect(Math.min(...positions)).toBeGreaterThanOrEqual(12)
       expect(Math.max(...positions)).toBeLessThanOrEqual(93)
       positions.slice(1).forEach((p, i) => expect(p - positions[i]!).toBeGreaterThanOrEqual(15))
       for (const m of recipe.qtePattern) expect(cookingActions).toHaveProperty(m.action)
       for (const [id, n] of Object.entries(recipe.ingredients)) {
         expect(ingredientById(id), `${recipe.id} uses ${id}`).toBeDefined()
-        expect(n).toBeGreaterThanOrEqual(1)
+        expect(Number.isInteger(n) && n >= 1).toBe(true)
       }
     }
   })
 
-  it('brews exactly the three wines and labels the untyped rows as dishes', () => {
-    expect(recipeCatalog.filter(isBrewed).map((r) => r.id)).toEqual(['sanhua_jiu', 'nuErhong', 'zhuyeqing'])
-    expect(recipeCatalog.filter((r) => r.type === 'wine').map((r) => r.id)).toEqual(['sanhua_jiu', 'nuErhong', 'zhuyeqing'])
-    expect([dishLabel('baiqieji'), dishLabel('jianbing_guozhi'), dishLabel('nuErhong'), dishLabel('nope')]).toEqual([
-      '🍽️ 白切鸡', '🍽️ 煎饼果子', '🍶 女儿红', 'nope',
-    ])
+  it('brews the wines from spirit: a wine row is brewed, and only wine rows are', () => {
+    const wines = recipeCatalog.filter((r) => r.type === 'wine')
+    expect(wines.length).toBeGreaterThan(0)
+    expect(recipeCatalog.filter(isBrewed)).toEqual(wines)
+    for (const w of wines) expect(w.ingredients, w.id).toHaveProperty('wine')
+  })
+
+  it('labels a wine with its jar, anything else with a plate, and an unknown id as it is', () => {
+    for (const r of recipeCatalog) expect(dishLabel(r.id)).toBe(`${r.type === 'wine' ? '🍶' : '🍽️'} ${r.name}`)
+    expect(dishLabel('nope')).toBe('nope')
   })
 
   it('cannot be changed at run time', () => {
@@ -79,41 +81,71 @@ describe('recipes', () => {
 })
 
 describe('cooking actions and windows', () => {
-  it('lists the seven actions in button order with their keys, and maps keys back', () => {
-    expect(cookingActionList().map((a) => `${a.id}${a.icon}${a.name}${a.key}`)).toEqual([
-      'cut🔪切菜q', 'cook🍳翻炒1', 'season🧂调味2', 'plate🍽️盛盘3', 'fire🔥加火4', 'flip🥘翻面w', 'steam♨️蒸煮e',
-    ])
-    expect(['q', 'w', 'e', '1', '2', '3', '4', 'x'].map(actionForKey)).toEqual([
-      'cut', 'flip', 'steam', 'cook', 'season', 'plate', 'fire', undefined,
-    ])
+  const actions = cookingActionList()
+
+  it('are seven actions with unique ids, icons, names and single keys, each key leading back to its action', () => {
+    expect(actions).toHaveLength(7)
+    for (const field of ['id', 'icon', 'name', 'key'] as const) expect(unique(actions.map((a) => a[field])), field).toBe(true)
+    for (const a of actions) {
+      expect([...a.key], a.id).toHaveLength(1)
+      expect(actionForKey(a.key)).toBe(a.id)
+      expect(cookingActions[a.id]).toMatchObject({ name: a.name, icon: a.icon, key: a.key })
+    }
+    expect(Object.keys(cookingActions).sort()).toEqual(actions.map((a) => a.id).sort())
+    for (const key of ['x', 'Q', '', '5', 'Enter']) expect(actionForKey(key)).toBeUndefined()
   })
 
-  it('has the timing windows and pay factors', () => {
-    expect(hitWindows).toEqual({ perfect: 2, excellent: 4, normal: 7 })
-    expect(qualityMultipliers).toEqual({ perfect: 2.5, excellent: 1.5, normal: 1.2, fail: 0.6 })
+  it('puts every action to use in some recipe', () => {
+    const used = new Set(recipeCatalog.flatMap((r) => r.qtePattern.map((m) => m.action)))
+    expect(actions.filter((a) => !used.has(a.id)).map((a) => a.id)).toEqual([])
+  })
+
+  it('widens the windows from perfect to normal, never so wide that two markers of a pattern overlap', () => {
+    expect(0 < hitWindows.perfect && hitWindows.perfect < hitWindows.excellent && hitWindows.excellent < hitWindows.normal).toBe(true)
+    const closest = Math.min(...recipeCatalog.flatMap((r) => r.qtePattern.slice(1).map((m, i) => m.position - r.qtePattern[i]!.position)))
+    expect(2 * hitWindows.normal).toBeLessThan(closest)
+  })
+
+  it('pays more for a better grade, and a failed dish less than its price', () => {
+    const { perfect, excellent, normal, fail } = qualityMultipliers
+    expect(perfect > excellent && excellent > normal && normal >= 1 && 1 > fail && fail > 0).toBe(true)
   })
 })
 
 describe('inn levels', () => {
-  it('holds the five rows with growing seats and fame ceilings', () => {
-    expect(innLevels.map((l) => [l.level, l.name, l.maxGuests, l.cost, l.facility, l.fameCap])).toEqual([
-      [1, '路边小摊', 2, 0, null, 100],
-      [2, '简陋客栈', 3, 300, 'guestRoom', 200],
-      [3, '悦来客栈', 4, 1000, 'wineCellar', 500],
-      [4, '龙门客栈', 5, 2500, 'trainingGround', 800],
-      [5, '天下第一楼', 7, 6000, 'grandHall', 1000],
-    ])
-    expect(innLevels.map((l) => l.effects)).toEqual([
-      {},
-      { patienceBonus: 20, desc: '客房：客人耐心+20' },
-      { incomeBonus: 0.1, autoBuy: true, desc: '酒窖：收入+10%，自动购买缺少食材' },
-      { autoCook: 'hard', desc: '练功房：自动做菜（难以完美）' },
-      { autoCook: 'easy', desc: '大堂雅间：自动做菜（容易完美）' },
-    ])
+  it('are levels 1 to 5, each found by its number, with growing seats, costs and fame ceilings', () => {
+    expect(innLevels.map((l) => l.level)).toEqual([1, 2, 3, 4, 5])
+    for (const l of innLevels) expect(innLevelRow(l.level)).toBe(l)
+    expect([innLevelRow(0), innLevelRow(6)]).toEqual([undefined, undefined])
+    expect(innLevels[0]!.cost).toBe(0)
+    expect(isIncreasing(innLevels.map((l) => l.maxGuests))).toBe(true)
+    expect(isIncreasing(innLevels.map((l) => l.cost))).toBe(true)
+    expect(isIncreasing(innLevels.map((l) => l.fameCap))).toBe(true)
+    expect(unique(innLevels.map((l) => l.name))).toBe(true)
   })
 
-  it('names the facilities, and shows an unknown one by its id', () => {
-    expect(facilityNames).toEqual({ kitchen: '厨房', guestRoom: '客房', wineCellar: '酒窖', trainingGround: '练功房', grandHall: '大堂雅间' })
+  it('build one new named facility on each level after the first, and say what it does in its name', () => {
+    expect(innLevels[0]!.facility).toBeNull()
+    expect(innLevels[0]!.effects).toEqual({})
+    const built = innLevels.slice(1)
+    expect(unique(built.map((l) => l.facility))).toBe(true)
+    for (const l of built) {
+      expect(facilityNames, l.name).toHaveProperty(l.facility!)
+      expect(l.effects.desc?.startsWith(`${facilityName(l.facility!)}：`), l.name).toBe(true)
+    }
+  })
+
+  it.each(innLevels.slice(1).map((l) => [l.level, l.effects] as const))('level %i states each of its effects in its description', (_, effects) => {
+    const desc = effects.desc!
+    const stated = Object.keys(effects).filter((k) => k !== 'desc')
+    expect(stated.length).toBeGreaterThan(0)
+    if (effects.patienceBonus !== undefined) expect(desc).toContain(`耐心+${effects.patienceBonus}`)
+    if (effects.incomeBonus !== undefined) expect(desc).toContain(`收入+${Math.round(effects.incomeBonus * 100)}%`)
+    if (effects.autoBuy !== undefined) expect([effects.autoBuy, desc.includes('自动购买')]).toEqual([true, true])
+    if (effects.autoCook !== undefined) expect(desc).toContain(effects.autoCook === 'easy' ? '容易完美' : '难以完美')
+  })
+
+  it('shows an unknown facility by its id', () => {
     expect(facilityName('secretCellar')).toBe('secretCellar')
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { famousHeroes } from './guests'
 import { dailyStories, openingStory } from './stories'
 
 const len = (text: string) => [...text].length
-const famousHeroes = ['风萧', '燕忠', '苏婉', '清远真人', '慕苍', '耶律萱', '韩烁', '莫夜', '铁丐', '孤岩']
 
 describe('opening story', () => {
   const paragraphs = openingStory.split('\n\n')
@@ -54,7 +54,7 @@ describe('daily stories', () => {
     },
   )
 
-  it.each(famousHeroes)('brings %s to the inn', (name) => {
+  it.each(famousHeroes.map((hero) => hero.name))('brings %s to the inn', (name) => {
     expect(dailyStories.some((story) => story.includes(name))).toBe(true)
   })
 })
