@@ -1,41 +1,21 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createTestRouter } from '../router'
-import { memoryStorage, platform, type TextStorage } from '../../platform'
+import { describe, expect, it } from 'vitest'
+import type { VueWrapper } from '@vue/test-utils'
+import { platform } from '../../platform'
+import { screenTestSetup } from '../screenTest'
 import { allEndings } from '../../content/endings'
 import EndingGallery from './EndingGallery.vue'
 
-let wrapper: VueWrapper | null = null
-const realStorage = platform.storage
-let storage: TextStorage
+// The gallery opens without a run.
+const open = screenTestSetup({ live: false })
 
 async function openGallery(stored: string[]) {
-  storage.setItem('qingdeng-du-endings', JSON.stringify(stored))
-  const router = createTestRouter()
-  await router.push('/gallery')
-  wrapper = mount(EndingGallery, { global: { plugins: [router] } })
-  await flushPromises()
-  return wrapper
+  platform.storage.setItem('qingdeng-du-endings', JSON.stringify(stored))
+  return (await open(EndingGallery, '/gallery')).w
 }
 
 const cards = (w: VueWrapper) => w.findAll('[data-testid="gallery-card"]')
 const bonusLines = (w: VueWrapper) => w.findAll('[data-testid="gallery-bonus"] li').map((li) => li.text())
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-  storage = memoryStorage()
-  platform.storage = storage
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  platform.storage = realStorage
-  vi.useRealTimers()
-})
 
 describe('the ending gallery', () => {
   it('shows six locked cards, 0 of 6 and no bonus box when nothing is unlocked', async () => {

@@ -1,21 +1,17 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
 import { createTestRouter } from '../router'
+import { screenTestSetup, settle } from '../screenTest'
 import { useGameStore } from '../../state/game'
 import { makeGuest } from '../../state/testFixtures'
 import IngredientCard from './IngredientCard.vue'
 import Market from './Market.vue'
 
-let wrapper: VueWrapper | null = null
+const open = screenTestSetup()
 
 async function openMarket() {
-  const router = createTestRouter()
-  await router.push('/market')
-  wrapper = mount(Market, { global: { plugins: [router] } })
-  await flushPromises()
-  return wrapper
+  return (await open(Market, '/market')).w
 }
 
 const ingredientCard = (w: VueWrapper, id: string) => w.get(`[data-ingredient="${id}"]`)
@@ -30,17 +26,6 @@ const toastText = (w: VueWrapper) => (w.find('.toast').exists() ? w.get('.toast'
 async function showRecipes(w: VueWrapper) {
   await buttonNamed(w.get('.tabs'), '📜 菜谱').trigger('click')
 }
-
-beforeEach(() => {
-  vi.useFakeTimers()
-  setActivePinia(createPinia())
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = null
-  vi.useRealTimers()
-})
 
 describe('the marks of what waiting guests need', () => {
   it('marks the ingredients of a learned dish two guests want, with the shortfall', async () => {
@@ -191,9 +176,14 @@ describe('the recipes tab', () => {
 })
 
 it('clears its toast timers when left', async () => {
-  const w = await openMarket()
+  // mounted here rather than through open(), since the test unmounts the screen itself
+  const router = createTestRouter()
+  await router.push('/market')
+  const w = mount(Market, { global: { plugins: [router] } })
+  await settle()
+  const before = vi.getTimerCount()
   await buttonNamed(ingredientCard(w, 'salt'), '购买').trigger('click')
+  expect(vi.getTimerCount()).toBeGreaterThan(before)
   w.unmount()
-  wrapper = null
-  expect(vi.getTimerCount()).toBe(0)
+  expect(vi.getTimerCount()).toBe(before)
 })
