@@ -4,7 +4,7 @@ import { dailyStories } from '../content/stories'
 import { todayStory } from './derived'
 import { freshInternals, freshSettings, freshState } from './fresh'
 import {
-  AUTOSAVE_MS, ENDINGS_KEY, SAVE_KEY, deleteSave, hasSave, loadGame, loadUnlockedEndings, saveGame, startAutoSave,
+  AUTOSAVE_MS, ENDINGS_KEY, SAVE_KEY, deleteSave, hasSave, loadGame, loadUnlockedEndings, startAutoSave,
   stopAutoSave, unlockEnding,
 } from './save'
 import { writeSaveOf } from './testFixtures'
