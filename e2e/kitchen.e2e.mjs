@@ -4,7 +4,7 @@
 import path from 'node:path'
 import { createServer } from 'vite'
 import { assert, assertNoProblems, phonePage, root, screenshot } from './harness.mjs'
-import { checkLayout, saveRecord as sharedSaveRecord, strikeRings, takeOrder, tapField } from './playing.mjs'
+import { checkLayout, saveRecord as sharedSaveRecord, startNewRun, strikeRings, takeOrder, tapField } from './playing.mjs'
 
 
 /** The game's own tables, loaded from the sources, to know what each guest pays. */
@@ -58,9 +58,9 @@ export const tests = [
     name: 'the kitchen without an order says so and leads to the hall',
     async run({ browser, baseUrl }) {
       const { context, page, problems } = await phonePage(browser)
-      // a launch always opens at the start page; the kitchen's address typed in afterwards finds no order
+      // a run in play, and the kitchen's address typed in: no order waits there
       await page.goto(baseUrl)
-      await page.getByRole('button', { name: '开始游戏' }).waitFor()
+      await startNewRun(page)
       await page.evaluate(() => {
         location.hash = '#/kitchen'
       })

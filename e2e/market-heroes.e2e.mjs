@@ -2,7 +2,7 @@
 // guests want and buys what they lack until every order in the hall can be taken; another recruits a hero the
 // save made known, sends the hero on patrol and reads a life story to its end.
 import { assert, assertNoProblems, phonePage, screenshot } from './harness.mjs'
-import { continueSave, saveRecord, tap } from './playing.mjs'
+import { continueSave, saveRecord, startNewRun, tap } from './playing.mjs'
 
 /** The first-time cards of the hall's own screens read; the market's buy and learn hints still to come. */
 const hallTutorials = { market: true, heroes: true, upgrade: true, settings: true, dayend: true }
@@ -88,7 +88,7 @@ export const tests = [
 
       // A fresh run's book: nothing known yet.
       await page.goto(baseUrl)
-      await page.getByRole('button', { name: '开始游戏' }).waitFor()
+      await startNewRun(page)
       await page.evaluate(() => {
         location.hash = '#/heroes'
       })

@@ -121,20 +121,36 @@ export async function continueSave(page, baseUrl, saveText, endings) {
   await page.getByText(/堂内客人/).waitFor()
 }
 
+/**
+ * Presses a control of something that has just appeared until `gone` has left: a control ignores presses for
+ * a moment after it appears (so a tap meant for what stood there before does nothing), as a player's first
+ * quick tap may be.
+ */
+export async function pressUntilGone(control, gone) {
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await control.click()
+    try {
+      await gone.waitFor({ state: 'detached', timeout: 600 })
+      return
+    } catch {
+      // pressed too soon after it appeared: press again
+    }
+  }
+  await gone.waitFor({ state: 'detached' })
+}
+
 /** Whatever covers the hall when it opens or after an order: the day's story, an intel notice. */
 export async function clearHall(page) {
   await page.locator('.bar-btn', { hasText: '打烊' }).waitFor()
   for (let round = 0; round < 4; round++) {
     const story = page.locator('[data-testid="daily-story"]')
     if (await story.count()) {
-      await button(page, '继续经营 →').click()
-      await story.waitFor({ state: 'detached' })
+      await pressUntilGone(button(page, '继续经营 →'), story)
       continue
     }
     const intel = page.locator('[data-testid="intel-notice"]')
     if (await intel.count()) {
-      await intel.getByRole('button', { name: '知道了' }).click()
-      await intel.waitFor({ state: 'detached' })
+      await pressUntilGone(intel.getByRole('button', { name: '知道了' }), intel)
       continue
     }
     break
