@@ -31,15 +31,12 @@ describe('the guard of a control that has just appeared', () => {
   })
 })
 
-/** An event as the browser reports a real finger: trusted, at the page clock's moment. */
-function finger<E extends Event>(event: E): E {
-  Object.defineProperty(event, 'isTrusted', { value: true })
-  return event
-}
+/** A finger's press, or its click, at the page clock's moment. */
+const finger = (type: 'pointerdown' | 'click') => new PointerEvent(type, { bubbles: true, cancelable: true, pointerType: 'touch' })
 
 function tap(el: Element) {
-  el.dispatchEvent(finger(new PointerEvent('pointerdown', { bubbles: true, cancelable: true })))
-  el.dispatchEvent(finger(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 })))
+  el.dispatchEvent(finger('pointerdown'))
+  el.dispatchEvent(finger('click'))
 }
 
 describe('v-tap-guard', () => {
@@ -87,9 +84,9 @@ describe('v-tap-guard', () => {
     await w.vm.$nextTick()
     const back = w.get('.back').element
     vi.advanceTimersByTime(200)
-    back.dispatchEvent(finger(new PointerEvent('pointerdown', { bubbles: true })))
+    back.dispatchEvent(finger('pointerdown'))
     vi.advanceTimersByTime(600)
-    back.dispatchEvent(finger(new MouseEvent('click', { bubbles: true, detail: 1 })))
+    back.dispatchEvent(finger('click'))
     expect(w.emitted('back')).toBeUndefined()
     w.unmount()
   })
@@ -109,10 +106,14 @@ describe('v-tap-guard', () => {
     w.unmount()
   })
 
-  it('lets a click made by a script through at once: it is no stray finger', async () => {
+  it.each([
+    ['a mouse', () => new PointerEvent('click', { bubbles: true, pointerType: 'mouse' })],
+    ['a key or a script', () => new MouseEvent('click', { bubbles: true })],
+  ])('lets a click by %s through at once: it acts where the player is looking', async (_, click) => {
     const w = mount(Swap)
-    await w.get('.close').trigger('click')
-    await w.get('.back').trigger('click')
+    tap(w.get('.close').element)
+    await w.vm.$nextTick()
+    w.get('.back').element.dispatchEvent(click())
     expect(w.emitted('back')).toHaveLength(1)
     w.unmount()
   })

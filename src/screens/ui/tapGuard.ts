@@ -38,17 +38,23 @@ const stops = new WeakMap<HTMLElement, () => void>()
 
 const stamp = (event: Event) => (Number.isFinite(event.timeStamp) && event.timeStamp > 0 ? event.timeStamp : platform.now())
 
+/** A press by a finger or a pen, the kind that lands where the eye has not yet looked. */
+const byTouch = (event: Event) => {
+  const kind = (event as Partial<PointerEvent>).pointerType
+  return kind === 'touch' || kind === 'pen'
+}
+
 /**
- * Guards `el` from now on; returns the way to stop. Only presses the browser itself reports (a finger, a
- * mouse, a key) are held back: a click made by a script is not a stray finger.
+ * Guards `el` from now on; returns the way to stop. Only touches are held back: a mouse pointer and a key
+ * act where the player is looking, and a click made by a script is no stray finger.
  */
 export function guardControl(el: HTMLElement, shownAt: number = platform.now(), ms: number = TAP_GUARD_MS): () => void {
   const guard = createTapGuard(shownAt, ms)
   const onDown = (event: Event) => {
-    if (event.isTrusted) guard.down(stamp(event))
+    if (byTouch(event)) guard.down(stamp(event))
   }
   const onClick = (event: Event) => {
-    if (!event.isTrusted || guard.allowsClick(stamp(event))) return
+    if (!byTouch(event) || guard.allowsClick(stamp(event))) return
     event.preventDefault()
     event.stopImmediatePropagation()
   }
