@@ -2,7 +2,8 @@
 // page lives; another window sees that the lock is taken and only watches, until its player takes over (the
 // lock is stolen, and the window that had it learns so from its lock being broken). Where the browser has no
 // Web Locks (an old browser, a page that is not a secure context) every window may write, and the save's
-// stamp alone keeps an older run from replacing a newer one.
+// stamp alone keeps an older run from replacing a newer one. A window that watches also waits in line: when
+// the window that held the save closes (or is reloaded), the lock comes to it by itself.
 
 /** idle: never asked; pending: asked, no answer yet; held: this window writes; elsewhere: another one does. */
 export type WriterState = 'idle' | 'pending' | 'held' | 'elsewhere' | 'unsupported'
@@ -46,22 +47,28 @@ export function saveLock(manager: LockManagerLike | null | undefined, name = SAV
     for (const listener of [...listeners]) listener(next)
   }
 
-  function ask(options: { ifAvailable?: boolean; steal?: boolean }): Promise<WriterState> {
+  function ask(options: { ifAvailable?: boolean; steal?: boolean }, quietly = false): Promise<WriterState> {
     if (!manager) return Promise.resolve(current)
     const mine = ++serial
-    if (current !== 'held') set('pending')
+    if (!quietly && current !== 'held') set('pending')
     return new Promise<WriterState>((answer) => {
       let granted = false
       let held: Promise<unknown>
       try {
         held = manager.request(name, options, (lock) => {
-          if (!lock) {
-            if (mine === serial) set('elsewhere')
+          // a request overtaken by a newer one lets its lock go at once
+          if (mine !== serial) {
             answer(current)
             return undefined
           }
+          if (!lock) {
+            set('elsewhere')
+            answer(current)
+            queue()
+            return undefined
+          }
           granted = true
-          if (mine === serial) set('held')
+          set('held')
           answer(current)
           // held for the page's life: the lock goes when the page does, or when another window steals it
           return new Promise(() => {})
@@ -70,15 +77,23 @@ export function saveLock(manager: LockManagerLike | null | undefined, name = SAV
         held = Promise.reject(new Error('no lock'))
       }
       held.catch(() => {
+        if (mine !== serial) return
         if (!granted) {
           // the browser refused the request itself: no lock to rely on, the stamp decides alone
-          if (mine === serial) set('unsupported')
+          set('unsupported')
           answer(current)
           return
         }
-        if (mine === serial) set('elsewhere')
+        // stolen by another window: watch, and wait in line for when that window goes
+        set('elsewhere')
+        queue()
       })
     })
+  }
+
+  /** Waits in line for the lock while another window holds it (that window may close or reload). */
+  function queue() {
+    void ask({}, true)
   }
 
   return {

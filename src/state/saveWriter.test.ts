@@ -131,10 +131,14 @@ describe('the stamp', () => {
 
 describe('the window without the save lock', () => {
   it('writes nothing while another window holds the lock, and writes once it has taken over', async () => {
+    // another window holds the lock until it is stolen; a request waiting in line waits
     let others = true
     platform.saveLock = saveLock({
-      request: (name, options, callback) =>
-        Promise.resolve(callback(others && options.ifAvailable ? null : { name })).then(() => new Promise(() => {})),
+      request: (name, options, callback) => {
+        if (others && !options.steal) return options.ifAvailable ? Promise.resolve(callback(null)) : new Promise(() => {})
+        others = false
+        return Promise.resolve(callback({ name })).then(() => new Promise(() => {}))
+      },
     })
     writeSaveOf(runAt(5, 500))
     await platform.saveLock.claim()
@@ -143,7 +147,6 @@ describe('the window without the save lock', () => {
     expect(saveGame(s)).toBe('elsewhere')
     expect(saveSettings(s)).toBe('elsewhere')
     expect(storage.getItem(SAVE_KEY)).toBe(before)
-    others = false
     await platform.saveLock.takeOver()
     expect(saveGame(s)).toBe('saved')
     stopAutoSave(internals)
