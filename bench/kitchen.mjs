@@ -1,13 +1,14 @@
-// The kitchen's two games played in the browser with the CPU slowed down, measured from the inside: long
-// tasks (PerformanceObserver 'longtask'), and from a Chromium trace the renderer main thread's busy time in
-// each frame interval. A planted save is continued from the start page and an order for the wanted dish is
-// taken in the hall, like a player would; the tutorials are marked as seen so the game starts at once.
-// Nothing polls the page while a game is measured: presses are scheduled from here, and the page reports the
-// result card itself.
+// The kitchen's two games played in the browser on the bench's phone (DPR 3, touch) with the CPU slowed down,
+// measured from the inside: long tasks (PerformanceObserver 'longtask'), tap → next paint of every tap (Event
+// Timing), and from a Chromium trace the renderer main thread's busy time in each frame interval. A planted save
+// is continued from the start page and an order for the wanted dish is taken in the hall, like a player would;
+// the tutorials are marked as seen so the game starts at once. Nothing polls the page while a game is measured:
+// taps are scheduled from here, and the page reports the result card itself. The same taps, at the same places
+// and the same moments, are then made on the floor app's empty page.
 import { writeFileSync } from 'node:fs'
-import { phonePage } from '../e2e/harness.mjs'
 import { saveRecord as sharedSaveRecord, takeOrder } from '../e2e/playing.mjs'
 import { CPU_SLOWDOWN, median } from './startup.mjs'
+import { benchPage, interactionProbe, tapFigures } from './phone.mjs'
 
 /** A day-2 run with stock for the measured dishes, the kitchen's cards already read. */
 function saveRecord(fields) {
@@ -25,7 +26,10 @@ export const games = {
   wine: { dish: '女儿红', recipe: 'nuErhong', startButton: '🍶 开始酿酒！' },
 }
 
-/** Runs in the page before its scripts: long tasks and long animation frames, and the result card's arrival. */
+/**
+ * Runs in the page before its scripts: long tasks and long animation frames, the start press, and the result
+ * card's arrival and the frame after it, when its button stands drawn.
+ */
 function gameProbe() {
   const probe = { longTasks: [], loafs: [] }
   window.__benchGame = probe
@@ -51,10 +55,16 @@ function gameProbe() {
     true,
   )
   const watch = new MutationObserver(() => {
-    if (!probe.armed || probe.resultAt || !document.querySelector('.card')) return
-    probe.resultAt = performance.now()
-    performance.mark('bench-game-end')
-    window.__benchResult?.()
+    if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
+    probe.cardAt = performance.now()
+    // the card's first frame (its style, layout and paint) runs after the task that inserted it
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        probe.resultAt = performance.now()
+        performance.mark('bench-game-end')
+        window.__benchResult?.()
+      }, 0),
+    )
   })
   addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
 }
@@ -62,25 +72,41 @@ function gameProbe() {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
 
-/** The dish's markers before the fire is lit: their place on the track (0..100) and the key of their action. */
+/**
+ * The dish's markers before the fire is lit: their place on the track (0..100) and the middle of the button of
+ * their action, where a thumb taps it.
+ */
 async function dishPlan(page) {
   return page.evaluate(() => {
-    const keys = {}
+    const buttons = {}
     for (const b of document.querySelectorAll('.action')) {
-      keys[b.querySelector('.action-icon').textContent.trim()] = b.querySelector('.action-key').textContent.trim()
+      const r = b.getBoundingClientRect()
+      buttons[b.querySelector('.action-icon').textContent.trim()] = { x: r.x + r.width / 2, y: r.y + r.height / 2 }
     }
     return [...document.querySelectorAll('.marker')].map((m) => ({
       position: parseFloat(m.style.left) + parseFloat(m.style.width) / 2,
-      key: keys[m.querySelector('.marker-label')?.textContent.trim() ?? ''] ?? null,
+      at: buttons[m.querySelector('.marker-label')?.textContent.trim() ?? ''] ?? null,
     }))
   })
 }
 
-/** Plays one game measured; returns its long tasks and per-frame main-thread times. */
+/** The dish cursor's place on the track as drawn, 0..100 (its box spans the track and moves by translateX). */
+function drawnCursor() {
+  const el = document.querySelector('.track-cursor')
+  if (!el) return NaN
+  const style = getComputedStyle(el)
+  return (new DOMMatrix(style.transform).m41 / parseFloat(style.width)) * 100
+}
+
+/**
+ * Plays one game measured; returns its long tasks, its taps' tap → next paint, its per-frame main-thread times
+ * and the taps made (`schedule`: ms after the start tap and the place), to be made again on the floor's page.
+ */
 export async function measureGame(browser, baseUrl, kind, traceFile = null) {
   const game = games[kind]
-  const { context, page, problems } = await phonePage(browser)
+  const { context, page, problems } = await benchPage(browser)
   try {
+    await page.addInitScript(interactionProbe)
     let resolveDone
     const done = new Promise((r) => (resolveDone = r))
     await page.exposeFunction('__benchResult', () => resolveDone())
@@ -93,29 +119,36 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await startTrace(cdp)
     await sleep(300)
-    await page.evaluate((text) => {
+    const startBox = await page.getByRole('button', { name: game.startButton }).boundingBox()
+    const armedAt = await page.evaluate((text) => {
       window.__benchGame.startText = text
       window.__benchGame.armed = true
+      return performance.now()
     }, game.startButton)
-    await page.getByRole('button', { name: game.startButton }).tap()
+    const tappedFrom = Date.now()
+    const schedule = []
+    const tapAt = async (x, y) => {
+      schedule.push({ ms: Date.now() - tappedFrom, x, y })
+      await page.touchscreen.tap(x, y)
+    }
+    await tapAt(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2)
 
     const presses = []
     if (kind === 'dish') {
-      // one look at the cursor tells its speed; each key then goes at the moment the cursor meets its marker
+      // one look at the cursor tells its speed; each button is then tapped as the cursor meets its marker
       await sleep(400)
-      const [at, left, t0] = await page.evaluate(() => [
-        performance.now(),
-        window.__drawn.cursor(),
-        window.__benchGame.startedAt,
-      ])
+      const [at, left, t0] = await page.evaluate(
+        (cursor) => [performance.now(), new Function(`return (${cursor})()`)(), window.__benchGame.startedAt],
+        String(drawnCursor),
+      )
       const perMs = left / (at - t0)
       const started = performance.now()
       for (const marker of plan) {
-        if (!marker.key) continue
+        if (!marker.at) continue
         const wait = (marker.position - left) / perMs - (performance.now() - started)
         if (wait > 0) await sleep(wait)
-        await page.keyboard.press(marker.key)
-        presses.push(marker.key)
+        await tapAt(marker.at.x, marker.at.y)
+        presses.push('tap')
       }
     } else {
       // taps at a steady pace: every tap is judged against the ring nearest its target, as a player's would be
@@ -124,7 +157,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
       void done.then(() => (over = true))
       await sleep(700)
       while (!over && presses.length < 60) {
-        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height - 12)
+        await tapAt(box.x + box.width / 2, box.y + box.height - 12)
         presses.push('tap')
         await sleep(450)
       }
@@ -134,6 +167,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     const events = await stopTrace(cdp)
     if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
     const probe = await page.evaluate(() => window.__benchGame)
+    const tapEntries = await page.evaluate(() => window.__benchTaps.entries)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (!probe.startedAt) throw new Error(`the press of ${game.startButton} was not seen`)
     if (!probe.resultAt) throw new Error(`the ${game.dish} game did not reach its result card`)
@@ -147,11 +181,63 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
       presses: presses.length,
       result,
       gameMs: probe.resultAt - t0,
+      cardMs: probe.cardAt - t0,
       longTasks: probe.longTasks.filter(inGame).map((t) => ({ atMs: t.start - t0, ms: t.duration })),
+      taps: tapFigures(tapEntries, schedule.length, armedAt, probe.resultAt),
+      tapEntries: tapEntries.filter((e) => e.start >= armedAt && e.start <= probe.resultAt),
+      schedule,
       longAnimationFrames: probe.loafs.filter(inGame).length,
       ...frames,
       problems,
     }
+  } finally {
+    await context.close()
+  }
+}
+
+/** On the floor's page: a loop of animation frames that moves a number on every frame and draws nothing. */
+function emptyFrameLoop() {
+  const cursor = { progress: 0 }
+  let last = performance.now()
+  const step = (now) => {
+    cursor.progress = (cursor.progress + 0.45 * (now - last) * 0.06) % 100
+    last = now
+    requestAnimationFrame(step)
+  }
+  requestAnimationFrame(step)
+}
+
+/**
+ * The same taps as a game's (the same places, the same spacing) on the floor app's empty page, measured alike:
+ * what a tap costs in this browser at this slowdown when the page does nothing with it. The page runs its empty
+ * frame loop meanwhile, as the games run theirs, so a tap waits for the next frame as it does in a game.
+ */
+export async function measureFloorTaps(browser, floorUrl, schedule) {
+  const { context, page, problems } = await benchPage(browser)
+  try {
+    await page.addInitScript(interactionProbe)
+    await page.goto(floorUrl)
+    await page.getByRole('button', { name: '开始游戏' }).waitFor()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.evaluate(emptyFrameLoop)
+    await sleep(300)
+    const armedAt = await page.evaluate(() => performance.now())
+    const from = Date.now()
+    for (const tap of schedule) {
+      const wait = tap.ms - (Date.now() - from)
+      if (wait > 0) await sleep(wait)
+      await page.touchscreen.tap(tap.x, tap.y)
+    }
+    await sleep(300)
+    const entries = await page.evaluate(() => window.__benchTaps.entries)
+    // the floor's page is empty where the game's controls are: no tap lands on its one button
+    const onButton = await page.evaluate(
+      (points) => points.filter((p) => document.elementFromPoint(p.x, p.y)?.closest('button')).length,
+      schedule,
+    )
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    return { ...tapFigures(entries, schedule.length, armedAt), onButton, problems }
   } finally {
     await context.close()
   }
@@ -163,7 +249,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
  * and draws nothing, measured like the games.
  */
 export async function measureFrameLoop(browser, floorUrl, ms = 4000) {
-  const { context, page, problems } = await phonePage(browser)
+  const { context, page, problems } = await benchPage(browser)
   try {
     await page.goto(floorUrl)
     await page.getByRole('button', { name: '开始游戏' }).waitFor()
@@ -171,17 +257,8 @@ export async function measureFrameLoop(browser, floorUrl, ms = 4000) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await startTrace(cdp)
     await sleep(300)
-    await page.evaluate(() => {
-      const cursor = { progress: 0 }
-      let last = performance.now()
-      const step = (now) => {
-        cursor.progress = (cursor.progress + 0.45 * (now - last) * 0.06) % 100
-        last = now
-        requestAnimationFrame(step)
-      }
-      requestAnimationFrame(step)
-      performance.mark('bench-game-start')
-    })
+    await page.evaluate(emptyFrameLoop)
+    await page.evaluate(() => performance.mark('bench-game-start'))
     await sleep(ms)
     await page.evaluate(() => performance.mark('bench-game-end'))
     await sleep(100)
@@ -225,7 +302,7 @@ async function stopTrace(cdp) {
   return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }
 
-const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
+export const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
 
 /**
  * Busy time of the page's main thread per frame: the game's stretch (between the two user-timing marks) cut
@@ -262,6 +339,7 @@ export function frameTimes(events) {
     frameIntervalMs: interval / 1000,
     frames: ms.length,
     mainThreadMsPerFrame: { p50: quantile(ms, 0.5), p95: quantile(ms, 0.95), max: ms[ms.length - 1] },
+    perFrameMs: ms,
     busiestTasks: tasks
       .sort((a, b) => b.dur - a.dur)
       .slice(0, 5)

@@ -9,7 +9,8 @@ import { findChromium, root, serve } from '../e2e/harness.mjs'
 import { avatarBytes, jsSizes, precache } from './sizes.mjs'
 import { bundleMap } from './bundleMap.mjs'
 import { CPU_SLOWDOWN, coldStart, median } from './startup.mjs'
-import { measureFrameLoop, measureGame } from './kitchen.mjs'
+import { measureFloorTaps, measureFrameLoop, measureGame, quantile } from './kitchen.mjs'
+import { DPR } from './phone.mjs'
 import { ZOOM_AUDIT, lighthouseScores } from './lighthouse.mjs'
 
 const OUT = path.join(root, 'bench', 'out')
@@ -18,6 +19,11 @@ const FLOOR_DIST = path.join(OUT, 'floor-dist')
 // the same build with source maps, read for where the bytes come from (never served)
 const MAP_DIST = path.join(OUT, 'game-map')
 const STARTS = Number(process.env.BENCH_STARTS ?? 5)
+// games of each kind, each with the same taps on the floor's page; as many as cold starts unless told
+const GAMES = Number(process.env.BENCH_GAMES ?? STARTS)
+// BENCH_ONLY=startup,kitchen (any of bytes, startup, kitchen, lighthouse, simulator) runs only those passes
+const ONLY = process.env.BENCH_ONLY ? process.env.BENCH_ONLY.split(',') : null
+const wanted = (pass) => !ONLY || ONLY.includes(pass)
 const bin = (name) => path.join(root, 'node_modules', '.bin', name)
 const log = (line) => process.stderr.write(`[bench] ${line}\n`)
 
@@ -80,7 +86,7 @@ if (builtGame && builtFloor) {
   const totalRatio = ratio(game.totalGzip, floor.totalGzip)
   figure('bytes', 'initial JS, game (gzip)', kB(game.initialGzip), { unit: 'kB', digits: 1, note: game.initial.map((f) => f.file).join(' ') })
   figure('bytes', 'initial JS, floor (gzip)', kB(floor.initialGzip), { unit: 'kB', digits: 1 })
-  figure('bytes', 'initial JS, game / floor', initialRatio, { unit: '×', digits: 2, target: '≤ 1.8×', pass: initialRatio <= 1.8 })
+  figure('bytes', 'initial JS, game / floor', initialRatio, { unit: '×', digits: 2, target: '≤ 1.3×', pass: initialRatio <= 1.3 })
   figure('bytes', 'total JS, game (gzip)', kB(game.totalGzip), { unit: 'kB', digits: 1, note: `${game.all.length} files` })
   figure('bytes', 'total JS, floor (gzip)', kB(floor.totalGzip), { unit: 'kB', digits: 1, note: `${floor.all.length} files` })
   figure('bytes', 'total JS, game / floor', totalRatio, { unit: '×', digits: 2, target: '≤ 3×', pass: totalRatio <= 3 })
@@ -88,7 +94,7 @@ if (builtGame && builtFloor) {
   const workerFiles = game.all.filter((f) => f.file === 'sw.js' || /^workbox-[^/]+\.js$/.test(f.file))
   const pageOnly = game.totalGzip - workerFiles.reduce((n, f) => n + f.gzip, 0)
   figure('bytes', '  of which the page\'s own (no sw.js, workbox)', kB(pageOnly), { unit: 'kB', digits: 1, note: `${ratio(pageOnly, floor.totalGzip).toFixed(2)}× the floor` })
-  await measure('the bundle map', async () => {
+  if (wanted('bytes')) await measure('the bundle map', async () => {
     await run(bin('vite'), ['build', '--bypass-lock', '--outDir', MAP_DIST, '--emptyOutDir', '--sourcemap', '--logLevel', 'warn'])
     const origins = bundleMap(MAP_DIST)
     raw.bundleMap = origins
@@ -120,10 +126,15 @@ const browserLabels = [
   ['start-up', 'first contentful paint, game / floor', '≤ 1.2×'],
   ['start-up', '"开始游戏" pressable, game / floor', '≤ 1.2×'],
   ['kitchen', 'long tasks, dish game', '0'],
-  ['kitchen', 'main thread per frame p95, dish game', '≤ 2 ms'],
+  ['kitchen', 'tap → next paint p95, dish game', '≤ 1.3× floor'],
+  ['kitchen', 'tap → next paint worst, dish game', '≤ 100 ms'],
+  ['kitchen', 'main thread per frame p95, dish game', '≤ 1.5× floor loop'],
   ['kitchen', 'long tasks, wine game', '0'],
-  ['kitchen', 'main thread per frame p95, wine game', '≤ 2 ms'],
+  ['kitchen', 'tap → next paint p95, wine game', '≤ 1.3× floor'],
+  ['kitchen', 'tap → next paint worst, wine game', '≤ 100 ms'],
+  ['kitchen', 'main thread per frame p95, wine game', '≤ 1.5× floor loop'],
 ]
+const pooled = (lists) => lists.flat().sort((a, b) => a - b)
 if (!chromePath) {
   for (const [g, l, t] of browserLabels) notMeasured(g, l, 'no Chromium on PATH or in CHROMIUM_PATH', t)
 } else if (!builtGame || !builtFloor) {
@@ -134,7 +145,7 @@ if (!chromePath) {
   const gameServer = await serve(GAME_DIST)
   const floorServer = await serve(FLOOR_DIST)
   try {
-    await measure(`start-up, ${STARTS} cold starts each at ${CPU_SLOWDOWN}× CPU`, async () => {
+    if (wanted('startup')) await measure(`start-up, ${STARTS} cold starts each at ${CPU_SLOWDOWN}× CPU`, async () => {
       const starts = { game: [], floor: [] }
       // alternated, so that a slow moment of the machine weighs on both alike
       for (let i = 0; i < STARTS; i++) {
@@ -146,7 +157,7 @@ if (!chromePath) {
       const fcp = { game: m(starts.game, 'fcp'), floor: m(starts.floor, 'fcp') }
       const press = { game: m(starts.game, 'pressable'), floor: m(starts.floor, 'pressable') }
       const runs = (list, key) => list.map((r) => Math.round(r[key])).join(' ')
-      figure('start-up', 'first contentful paint, game', fcp.game, { unit: 'ms', note: `runs ${runs(starts.game, 'fcp')}` })
+      figure('start-up', 'first contentful paint, game', fcp.game, { unit: 'ms', note: `median of ${STARTS}; runs ${runs(starts.game, 'fcp')}` })
       figure('start-up', 'first contentful paint, floor', fcp.floor, { unit: 'ms', note: `runs ${runs(starts.floor, 'fcp')}` })
       figure('start-up', 'first contentful paint, game / floor', ratio(fcp.game, fcp.floor), { unit: '×', digits: 2, target: '≤ 1.2×', pass: fcp.game <= 1.2 * fcp.floor })
       figure('start-up', '"开始游戏" pressable, game', press.game, { unit: 'ms', note: `runs ${runs(starts.game, 'pressable')}` })
@@ -154,31 +165,71 @@ if (!chromePath) {
       figure('start-up', '"开始游戏" pressable, game / floor', ratio(press.game, press.floor), { unit: '×', digits: 2, target: '≤ 1.2×', pass: press.game <= 1.2 * press.floor })
     }, (why) => browserLabels.slice(0, 2).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
 
-    // the floor of any frame step: what a loop of frames that draws nothing costs here
+    // Rounds of: the floor's empty frame loop, then each game followed by the same taps on the floor's page,
+    // so that a slow moment of the machine weighs on the game and its floor alike.
+    const loops = []
+    const played = { dish: [], wine: [] }
+    const floorTaps = { dish: [], wine: [] }
+    const failed = {}
+    log(`the kitchen: ${GAMES} rounds of the floor's frame loop, a dish game and a wine game at ${CPU_SLOWDOWN}× CPU, each game's taps made again on the floor's page`)
+    for (let round = 0; round < (wanted('kitchen') ? GAMES : 0); round++) {
+      await measure(`round ${round + 1}: the floor app's frame loop`, async () => {
+        loops.push(await measureFrameLoop(browser, floorServer.url))
+      }, (why) => (failed.loop = why))
+      for (const kind of ['dish', 'wine']) {
+        await measure(`round ${round + 1}: the ${kind} game and its taps on the floor`, async () => {
+          const trace = round === 0 ? path.join(OUT, `trace-${kind}.json`) : null
+          const r = await measureGame(browser, gameServer.url, kind, trace)
+          played[kind].push(r)
+          floorTaps[kind].push(await measureFloorTaps(browser, floorServer.url, r.schedule))
+        }, (why) => (failed[kind] = why))
+      }
+    }
+    raw.kitchen = { loops, played, floorTaps }
+
     let loopP95 = null
-    await measure(`the floor app's frame loop at ${CPU_SLOWDOWN}× CPU`, async () => {
-      const r = await measureFrameLoop(browser, floorServer.url)
-      raw.frameLoop = r
-      loopP95 = r.mainThreadMsPerFrame.p95
-      figure('kitchen', 'main thread per frame p50, floor frame loop', r.mainThreadMsPerFrame.p50, { unit: 'ms', digits: 2, note: `${r.frames} frames on the floor app's page: a number moved on every frame, nothing drawn` })
-      figure('kitchen', 'main thread per frame p95, floor frame loop', r.mainThreadMsPerFrame.p95, { unit: 'ms', digits: 2, note: 'the least a frame step costs here, for comparison' })
-    }, (why) => notMeasured('kitchen', 'main thread per frame, floor frame loop', why))
+    if (loops.length) {
+      const ms = pooled(loops.map((r) => r.perFrameMs))
+      loopP95 = quantile(ms, 0.95)
+      figure('kitchen', 'main thread per frame p50, floor frame loop', quantile(ms, 0.5), { unit: 'ms', digits: 2, note: `${ms.length} frames in ${loops.length} runs on the floor app's page: a number moved on every frame, nothing drawn` })
+      figure('kitchen', 'main thread per frame p95, floor frame loop', loopP95, { unit: 'ms', digits: 2, note: 'the least a frame step costs here, for comparison' })
+    } else notMeasured('kitchen', 'main thread per frame, floor frame loop', failed.loop ?? 'no run')
 
     for (const kind of ['dish', 'wine']) {
       const name = kind === 'dish' ? 'dish game' : 'wine game'
-      await measure(`the ${name} at ${CPU_SLOWDOWN}× CPU`, async () => {
-        const r = await measureGame(browser, gameServer.url, kind, path.join(OUT, `trace-${kind}.json`))
-        raw[kind] = r
-        // where each long task fell: the press that starts the game, the frame that shows its result, or between
-        const when = (t) => (t.atMs <= 0 ? 'the start press' : t.atMs + t.ms >= r.gameMs - 5 ? 'the result card' : `+${Math.round(t.atMs)} ms`)
-        const longNote = r.longTasks.map((t) => `${Math.round(t.ms)} ms at ${when(t)}`).join(', ')
-        figure('kitchen', `long tasks, ${name}`, r.longTasks.length, { target: '0', pass: r.longTasks.length === 0, note: `${r.dish}, ${Math.round(r.gameMs)} ms, ${r.presses} presses, ${r.result}${longNote ? `; ${longNote}` : ''}` })
-        figure('kitchen', `main thread per frame p50, ${name}`, r.mainThreadMsPerFrame.p50, { unit: 'ms', digits: 2, note: `${r.frames} frames of ${r.frameIntervalMs.toFixed(1)} ms` })
-        figure('kitchen', `main thread per frame p95, ${name}`, r.mainThreadMsPerFrame.p95, {
-          unit: 'ms', digits: 2, target: '≤ 2 ms', pass: r.mainThreadMsPerFrame.p95 <= 2,
-          note: loopP95 === null ? '' : `${(r.mainThreadMsPerFrame.p95 / loopP95).toFixed(2)}× the floor frame loop's`,
-        })
-      }, (why) => browserLabels.filter(([, l]) => l.endsWith(name)).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
+      const games = played[kind]
+      if (!games.length) {
+        browserLabels.filter(([, l]) => l.endsWith(name)).forEach(([g, l, t]) => notMeasured(g, l, failed[kind] ?? 'no game', t))
+        continue
+      }
+      // where each long task fell: the press that starts the game, the frame that shows its result, or between
+      const when = (r, t) => (t.atMs <= 0 ? 'the start tap' : t.atMs + t.ms >= r.cardMs - 5 ? 'the result card' : `+${Math.round(t.atMs)} ms`)
+      const longs = games.flatMap((r) => r.longTasks.map((t) => `${Math.round(t.ms)} ms at ${when(r, t)}`))
+      const results = games.map((r) => r.result).join(' / ')
+      figure('kitchen', `long tasks, ${name}`, longs.length, {
+        target: '0', pass: longs.length === 0,
+        note: `${games.length} games of ${games[0].dish}, ${games.map((r) => Math.round(r.gameMs)).join(' ')} ms, ${games.map((r) => r.presses).join(' ')} taps, ${results}${longs.length ? `; ${longs.join(', ')}` : ''}`,
+      })
+      const taps = pooled(games.map((r) => r.taps.all))
+      const floor = pooled(floorTaps[kind].map((r) => r.all))
+      const tq = (list, q) => quantile(list, q)
+      const floorP95 = tq(floor, 0.95)
+      const over = games.reduce((n, r) => n + r.taps.over16, 0)
+      figure('kitchen', `tap → next paint p50, ${name}`, tq(taps, 0.5), { unit: 'ms', note: `${taps.length} taps from the start tap on; ${over} took 16 ms or more (the others count as 16)` })
+      figure('kitchen', `tap → next paint p50, floor (the ${kind}'s taps)`, tq(floor, 0.5), { unit: 'ms', note: `the same taps on the floor app's empty page${floorTaps[kind].some((r) => r.onButton) ? '; some landed on its button' : ''}` })
+      figure('kitchen', `tap → next paint p95, floor (the ${kind}'s taps)`, floorP95, { unit: 'ms' })
+      figure('kitchen', `tap → next paint p95, ${name}`, tq(taps, 0.95), {
+        unit: 'ms', target: '≤ 1.3× floor', pass: tq(taps, 0.95) <= 1.3 * floorP95,
+        note: `${(tq(taps, 0.95) / floorP95).toFixed(2)}× the floor's p95`,
+      })
+      figure('kitchen', `tap → next paint worst, ${name}`, taps[taps.length - 1], { unit: 'ms', target: '≤ 100 ms', pass: taps[taps.length - 1] <= 100, note: `the floor's worst ${floor[floor.length - 1]} ms` })
+      const frames = pooled(games.map((r) => r.perFrameMs))
+      const p95 = quantile(frames, 0.95)
+      figure('kitchen', `main thread per frame p50, ${name}`, quantile(frames, 0.5), { unit: 'ms', digits: 2, note: `${frames.length} frames of ${games[0].frameIntervalMs.toFixed(1)} ms` })
+      figure('kitchen', `main thread per frame p95, ${name}`, p95, {
+        unit: 'ms', digits: 2, target: '≤ 1.5× floor loop', pass: loopP95 !== null && p95 <= 1.5 * loopP95,
+        note: loopP95 === null ? 'no floor loop measured' : `${(p95 / loopP95).toFixed(2)}× the floor frame loop's`,
+      })
     }
   } finally {
     await gameServer.stop()
@@ -194,7 +245,9 @@ const lhLabels = [
   ['accessibility', '≥ 95'],
   ['best practices', '100'],
 ]
-if (!chromePath || !builtGame) {
+if (!wanted('lighthouse')) {
+  // left out by BENCH_ONLY
+} else if (!chromePath || !builtGame) {
   for (const [l, t] of lhLabels) notMeasured('lighthouse', l, chromePath ? 'the game did not build' : 'no Chromium', t)
 } else {
   await measure('Lighthouse, mobile, the start page', async () => {
@@ -217,7 +270,7 @@ if (!chromePath || !builtGame) {
 
 // ---- the simulator ----------------------------------------------------------------------------------------
 
-await measure('simulator throughput', async () => {
+if (wanted('simulator')) await measure('simulator throughput', async () => {
   const out = JSON.parse((await run(bin('tsx'), [path.join('bench', 'sim.mjs')])).trim().split('\n').pop())
   if (out.error) throw new Error(out.error)
   raw.simulator = out
@@ -246,7 +299,7 @@ const widths = header.slice(0, 4).map((h, i) => Math.max(h.length, ...lines.map(
 const pad = (s, w) => s + ' '.repeat(Math.max(0, w - cols(s)))
 const table = [header, ...lines].map((l) => [...l.slice(0, 4).map((c, i) => pad(c, widths[i])), l[4]].join('  ').trimEnd())
 table.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '))
-console.log(`青灯渡 bench — Chromium ${raw.browser ?? '(none)'}, ${CPU_SLOWDOWN}× CPU, 390 × 844`)
+console.log(`青灯渡 bench — Chromium ${raw.browser ?? '(none)'}, ${CPU_SLOWDOWN}× CPU, 390 × 844 at DPR ${DPR}, touch`)
 console.log(table.join('\n'))
 const misses = rows.filter((r) => r.pass === false).length
 const unmeasured = rows.filter((r) => r.value === null).length
@@ -254,6 +307,6 @@ console.log(`\n${rows.filter((r) => r.pass === true).length} on target, ${misses
 
 writeFileSync(
   path.join(OUT, 'results.json'),
-  JSON.stringify({ at: new Date().toISOString(), node: process.version, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', figures: rows, raw }, null, 2),
+  JSON.stringify({ at: new Date().toISOString(), node: process.version, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', dpr: DPR, figures: rows, raw }, null, 2),
 )
 log(`written ${path.relative(root, path.join(OUT, 'results.json'))}`)

@@ -1,8 +1,8 @@
-// Start-up of a page in a fresh phone context with the CPU slowed down: the first contentful paint, and the
+// Start-up of a page in a fresh context of the bench's phone (DPR 3, touch) with the CPU slowed down: the first contentful paint, and the
 // moment the "开始游戏" button can be pressed — in the document, enabled, laid out with a size, its handler
 // attached, and its text painted (Element Timing, switched on for the button as soon as it is inserted, before
 // it is drawn).
-import { phonePage } from '../e2e/harness.mjs'
+import { benchPage } from './phone.mjs'
 
 export const CPU_SLOWDOWN = 4
 
@@ -53,7 +53,7 @@ function startProbe() {
 
 /** One cold start: FCP and pressable time in ms since navigation start. */
 export async function coldStart(browser, url) {
-  const { context, page, problems } = await phonePage(browser, { serviceWorkers: 'block' })
+  const { context, page, problems } = await benchPage(browser, { serviceWorkers: 'block' })
   try {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
