@@ -332,7 +332,7 @@ function orderRecord(v: Json): CurrentOrder | undefined {
  * back waiting on the stove, its timeline idle from the start.
  */
 export function loadGame(s: GameState): boolean {
-  let stamp = 0
+  let stamp: number
   try {
     const text = platform.storage.getItem(SAVE_KEY)
     if (!text) return false
