@@ -45,7 +45,8 @@ export const tests = [
     name: 'a picture that fails to load leaves only its caption',
     async run({ browser }) {
       const dir = mkdtempSync(path.join(tmpdir(), 'qdd-preview-'))
-      cpSync(path.join(root, 'dist'), dir, { recursive: true })
+      // the build under test (E2E_DIST_DIR when the runner serves another than dist/)
+      cpSync(path.resolve(root, process.env.E2E_DIST_DIR ?? 'dist'), dir, { recursive: true })
       rmSync(path.join(dir, 'touxiang', '女 (67).png'))
       const server = await serve(dir)
       try {
