@@ -4,9 +4,12 @@ import { browserStorage, memoryStorage, safeStorage, type TextStorage } from './
 import { registerServiceWorker, requestPersistentStorage, type ServiceWorkerHooks } from './pwa'
 import { browserLockManager, saveLock, type SaveLock, type WriterState } from './locks'
 import { createPlayClock, documentVisibility, type PlayClock } from './playClock'
+import { browserViewport, fixedViewport, type Viewport, type ViewportBox } from './viewport'
 
 export type { TextStorage, ServiceWorkerHooks, PlayClock }
 export type { SaveLock, WriterState }
+export type { Viewport, ViewportBox }
+export { fixedViewport }
 export { memoryStorage, safeStorage, saveLock }
 
 interface NativeShellGlobal {
@@ -39,6 +42,8 @@ export interface Platform {
   isNativeShell(): boolean
   confirm(message: string): boolean
   innerWidth(): number
+  /** The window's height and safe-area insets in pixels, and when they change. */
+  viewport: Viewport
   hasTouch(): boolean
   /** Calls back whenever the page is hidden (tab switched, phone locked, app sent away). */
   onPageHidden(callback: () => void): () => void
@@ -79,6 +84,7 @@ export const platform: Platform = {
   isNativeShell: nativeShell,
   confirm: (message) => (hasWindow ? window.confirm(message) : false),
   innerWidth: () => (hasWindow ? window.innerWidth : 454),
+  viewport: hasWindow ? browserViewport(window) : fixedViewport({ height: 800, top: 0, right: 0, bottom: 0, left: 0 }),
   hasTouch: () =>
     hasWindow && ('ontouchstart' in window || (typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0)),
   onResize(callback) {

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createTestRouter } from './router'
 import { useGameStore } from '../state/game'
 import { SAVE_KEY } from '../state/save'
-import { memoryStorage, platform } from '../platform'
+import { memoryStorage, platform, type ViewportBox } from '../platform'
 import App from './App.vue'
 
 const original = { ...platform }
@@ -67,6 +67,24 @@ describe('display scaling', () => {
     window.dispatchEvent(new Event('resize'))
     await flushPromises()
     expect(Number(zoomOf(w))).toBe(1)
+  })
+
+  it("one screen's height and the safe areas come from the window in pixels, in the app's pixels, and follow a resize", async () => {
+    let box: ViewportBox = { height: 844, top: 47, right: 0, bottom: 34, left: 0 }
+    const listeners: (() => void)[] = []
+    platform.viewport = { measure: () => ({ ...box }), onChange: (callback) => (listeners.push(callback), () => {}) }
+    const w = await openApp()
+    const style = () => (w.get('[data-testid="app-zoom"]').element as HTMLElement).style
+    const px = (name: string) => parseFloat(style().getPropertyValue(name))
+    expect(px('--screen-h') * (390 / 454)).toBeCloseTo(844 - 47 - 34, 1)
+    expect(px('--safe-top') * (390 / 454)).toBeCloseTo(47, 1)
+    expect(px('--safe-bottom') * (390 / 454)).toBeCloseTo(34, 1)
+
+    // the browser bars go: a taller window, measured again when the window says so
+    box = { ...box, height: 900 }
+    for (const listener of listeners) listener()
+    await flushPromises()
+    expect(px('--screen-h') * (390 / 454)).toBeCloseTo(900 - 47 - 34, 1)
   })
 
   it('turning compact scaling off removes the zoom and the centring at once, and saves the run in play', async () => {

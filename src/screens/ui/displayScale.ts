@@ -1,5 +1,6 @@
 // Compact display scaling: the screens are laid out for a column 454 px wide and the whole app is zoomed to
 // the window's width.
+import type { ViewportBox } from '../../platform'
 
 export const designWidth = 454
 
@@ -7,4 +8,23 @@ export const designWidth = 454
 export function displayZoom(innerWidth: number, mobileScale: boolean): number | null {
   if (!mobileScale || !(innerWidth > 0)) return null
   return innerWidth / designWidth
+}
+
+const appPx = (windowPx: number, zoom: number) => `${Math.round((windowPx / zoom) * 100) / 100}px`
+
+/**
+ * The shell's measures in the app's own pixels, as CSS custom properties: `--screen-h`, the height of one
+ * screen between the notch and the home bar, and `--safe-*`, the insets. They are pixel lengths worked out
+ * from the window's pixels and the zoom, so every engine draws them at the window's size under the zoom
+ * (viewport units and `env()` under `zoom` are drawn differently from one engine to the next).
+ */
+export function screenMeasures(box: ViewportBox, zoom: number | null): Record<string, string> {
+  const z = zoom ?? 1
+  return {
+    '--screen-h': appPx(Math.max(0, box.height - box.top - box.bottom), z),
+    '--safe-top': appPx(box.top, z),
+    '--safe-right': appPx(box.right, z),
+    '--safe-bottom': appPx(box.bottom, z),
+    '--safe-left': appPx(box.left, z),
+  }
 }
