@@ -128,6 +128,21 @@ describe('the kitchen sliders', () => {
     expect(saves).toBe(1)
     expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toMatchObject({ day: 9, coins: 4321, settings: { cookingTime: 173 } })
   })
+
+  it.each([
+    // 烹饪速度 runs 50…200, 判定范围 100…200
+    { key: 'cookingTime', value: '50', fill: 0 },
+    { key: 'cookingTime', value: '125', fill: 0.5 },
+    { key: 'cookingTime', value: '200', fill: 1 },
+    { key: 'hitZoneSize', value: '150', fill: 0.5 },
+  ])('stay native range inputs whose gold fill reaches the knob: $key at $value fills $fill of the track', async ({ key, value, fill }) => {
+    const { w } = await openSettings()
+    const slider = w.get(`[data-testid="slider-${key}"]`)
+    expect(slider.attributes('type')).toBe('range')
+    ;(slider.element as HTMLInputElement).value = value
+    await slider.trigger('input')
+    expect(Number((slider.element as HTMLInputElement).style.getPropertyValue('--fill'))).toBeCloseTo(fill, 6)
+  })
 })
 
 describe('the save section', () => {

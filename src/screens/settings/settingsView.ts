@@ -24,6 +24,11 @@ export const sliders: readonly Slider[] = Object.freeze([
   { key: 'hitZoneSize', label: '判定范围', min: 100, max: 200, hint: '越大判定越宽松，优秀和普通区域同步放大' },
 ])
 
+/** How far along its track a slider stands, 0 at its least and 1 at its most: the share of the track drawn filled. */
+export function sliderFill(slider: Slider, value: number): number {
+  return (sliderValue(slider, value) - slider.min) / (slider.max - slider.min)
+}
+
 /** A slider's reading as a setting: a whole number within the slider's range. */
 export function sliderValue(slider: Slider, raw: string | number): number {
   const n = Math.round(Number(raw))
