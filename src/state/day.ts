@@ -6,6 +6,7 @@ import { recipeById, recipeCatalog } from '../content/recipes'
 import { platform } from '../platform'
 import { innInfo, maxGuests } from './derived'
 import { loadGame, loadUnlockedEndings, saveGame, startAutoSave } from './save'
+import { recordDay } from './chronicle'
 import type { DayReport, GameState, Guest, Internals } from './types'
 
 /** Prepares a day from the values in memory: only the day-start values and the guests change. */
@@ -35,18 +36,23 @@ export function prepareDayZero(s: GameState, internals: Internals): boolean {
 export function initOrLoad(s: GameState, internals: Internals): boolean {
   loadUnlockedEndings(s)
   if (loadGame(s)) {
-    const cooking = s.currentOrder?.guest
-    if (cooking) internals.guestSerial = Math.max(internals.guestSerial, cooking.uid)
-    s.currentGuests = cooking ? [cooking] : []
-    generateGuests(s, internals)
-    if (cooking) s.currentGuests = s.currentGuests.filter((guest) => guest !== cooking)
-    internals.dayZeroPrepared = true
-    startAutoSave(s, internals)
+    openLoadedRun(s, internals)
     return true
   }
   init(s, internals)
   startAutoSave(s, internals)
   return false
+}
+
+/** A run just read from a save opens its day: the hall fills with new guests around the order on the stove. */
+export function openLoadedRun(s: GameState, internals: Internals): void {
+  const cooking = s.currentOrder?.guest
+  if (cooking) internals.guestSerial = Math.max(internals.guestSerial, cooking.uid)
+  s.currentGuests = cooking ? [cooking] : []
+  generateGuests(s, internals)
+  if (cooking) s.currentGuests = s.currentGuests.filter((guest) => guest !== cooking)
+  internals.dayZeroPrepared = true
+  startAutoSave(s, internals)
 }
 
 // ---- the day's guests --------------------------------------------------------------------------------------
@@ -242,7 +248,10 @@ export function decreasePatience(s: GameState): number[] {
   return gone
 }
 
-/** Ends the day: the guests still waiting count as left (no fame lost for them), the report is built and saved. */
+/**
+ * Ends the day: the guests still waiting count as left (no fame lost for them), the report is built, the day
+ * goes into the run's chronicle, and the run is saved.
+ */
 export function closeDay(s: GameState): DayReport {
   for (const guest of s.currentGuests) s.leftGuests.push({ name: guest.name, faction: guest.faction })
   const servedCount = s.servedGuests.length
@@ -264,6 +273,7 @@ export function closeDay(s: GameState): DayReport {
     leftGuests: s.leftGuests.map((record) => ({ ...record })),
   }
   s.dayReport = report
+  recordDay(s, report)
   s.currentGuests = []
   saveGame(s)
   return report

@@ -11,7 +11,7 @@ describe('a fresh run', () => {
     expect(s.facilities).toEqual(['kitchen'])
     expect(s.inventory).toEqual({ chicken: 2, pork: 2, wine: 1, noodle: 3, scallion: 3, soysauce: 2, salt: 5, sugar: 2 })
     expect(s.qteState).toEqual({ active: false, progress: 0, speed: 1, markers: [], result: null, showResult: false })
-    expect(s.settings).toEqual({ perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true })
+    expect(s.settings).toEqual({ perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true, soundVolume: 70, vibration: true })
     expect(s.intelToast).toEqual({ show: false, text: '', recruitReady: false })
   })
 

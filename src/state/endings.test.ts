@@ -124,7 +124,7 @@ describe('restart bonuses and resetGame', () => {
       ending: { icon: '🏔️', title: '隐世高人', subtitle: '隐士结局', desc: '' }, eventLog: [{ title: '夜', text: '雨', day: 3 }],
       dayEarnings: 40, dayServed: 2, daySpent: 9, servedGuests: [], leftGuests: [{ name: '甲', faction: '乙' }],
       dayStartCoins: 70, dayStartFame: 120, qteState: { active: true, progress: 50, speed: 0.6, markers: [], result: 'fail', showResult: true },
-      settings: { perfectZoneSize: 150, cookingTime: 200, hitZoneSize: 80, mobileScale: false },
+      settings: { perfectZoneSize: 150, cookingTime: 200, hitZoneSize: 80, mobileScale: false, soundVolume: 20, vibration: false },
       tutorialFlags: { market: true, recruit: true },
       unlockedEndings: ['hermit', 'normal'], giftClaimed: true, showGiftPopup: true, heroDailyTasks: { hero_0: 'patrol' },
       dailyStoryShown: true, intelToast: { show: true, text: '📜', recruitReady: true },
@@ -143,7 +143,7 @@ describe('restart bonuses and resetGame', () => {
       currentEvent: null, eventResult: null, ending: null, eventLog: [], currentOrder: null,
       dayEarnings: 0, dayServed: 0, daySpent: 0, servedGuests: [], leftGuests: [], dayStartCoins: 700, dayStartFame: 0,
       dayReport: null, qteState: { active: false, progress: 0, speed: 0, markers: [], result: null, showResult: false },
-      settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true }, tutorialFlags: {},
+      settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true, soundVolume: 70, vibration: true }, tutorialFlags: {},
       // left as they were
       unlockedEndings: ['hermit', 'normal'], giftClaimed: true, showGiftPopup: true, heroDailyTasks: { hero_0: 'patrol' },
       dailyStoryShown: true, intelToast: { show: true, text: '📜', recruitReady: true },

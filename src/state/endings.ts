@@ -70,6 +70,7 @@ export function resetGame(s: GameState, internals: Internals): void {
   s.eventResult = null
   s.ending = null
   s.eventLog = []
+  s.chronicle = []
   s.currentGuests = []
   s.currentOrder = null
   s.dayEarnings = 0

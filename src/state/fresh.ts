@@ -1,7 +1,7 @@
 import type { GameState, Internals, QteState, Settings } from './types'
 
 export function freshSettings(): Settings {
-  return { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true }
+  return { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true, soundVolume: 70, vibration: true }
 }
 
 export function freshQteState(speed = 1): QteState {
@@ -39,6 +39,7 @@ export function freshState(): GameState {
     currentEvent: null,
     eventResult: null,
     eventLog: [],
+    chronicle: [],
     ending: null,
     unlockedEndings: [],
     showGiftPopup: false,

@@ -29,7 +29,7 @@ function playedRun(): GameState {
     cookedRecipes: ['baiqieji'], knownIntel: { hero_fengxiao: '常在华山脚下饮酒' },
     inventory: { chicken: 4, wine: 0 }, heroDailyTasks: { hero_fengxiao: 'patrol' },
     eventLog: [{ title: '夜雨', text: '平安无事', day: 3 }], tutorialFlags: { market: true, cooking: true },
-    settings: { perfectZoneSize: 120, cookingTime: 80, hitZoneSize: 100, mobileScale: false },
+    settings: { perfectZoneSize: 120, cookingTime: 80, hitZoneSize: 100, mobileScale: false, soundVolume: 0, vibration: false },
     recruitedHeroes: [{ id: 'hero_fengxiao', name: '风萧', favor: 65, attrs: { attack: 30, defense: 20, hp: 100, charisma: 10, cooking: 5 } }],
   })
   return s
@@ -43,7 +43,7 @@ describe('the save record', () => {
     expect(Object.keys(JSON.parse(text))).toEqual([
       'coins', 'fame', 'innLevel', 'inventory', 'learnedRecipes', 'cookedRecipes', 'knownIntel', 'influence',
       'recruitedHeroes', 'day', 'eventLog', 'settings', 'facilities', 'heroDailyTasks', 'tutorialFlags',
-      'dailyStoryShown', 'todayStory', 'stamp',
+      'dailyStoryShown', 'todayStory', 'chronicle', 'stamp',
     ])
     expect(JSON.parse(text).todayStory).toBe(dailyStories[6])
   })
@@ -101,6 +101,17 @@ describe('loading', () => {
     ['settings missing a member', '{"settings":{"cookingTime":60,"hitZoneSize":"big"}}', true, (s) => {
       expect(s.settings).toEqual({ ...freshSettings(), cookingTime: 60 })
     }],
+    ['settings from before sound and vibration', '{"settings":{"perfectZoneSize":120,"cookingTime":100,"hitZoneSize":100,"mobileScale":false}}', true, (s) => {
+      expect(s.settings).toEqual({ ...freshSettings(), perfectZoneSize: 120, mobileScale: false, soundVolume: 70, vibration: true })
+    }],
+    ['sound and vibration of the wrong type', '{"settings":{"soundVolume":"50","vibration":1}}', true, (s) => {
+      expect([s.settings.soundVolume, s.settings.vibration]).toEqual([70, true])
+    }],
+    ['a volume past full', '{"settings":{"soundVolume":250,"vibration":false}}', true, (s) => {
+      expect([s.settings.soundVolume, s.settings.vibration]).toEqual([100, false])
+    }],
+    ['a volume below silence', '{"settings":{"soundVolume":-5}}', true, (s) => expect(s.settings.soundVolume).toBe(0)],
+    ['a fractional volume', '{"settings":{"soundVolume":33.6}}', true, (s) => expect(s.settings.soundVolume).toBe(34)],
     ['bad entries inside good members', '{"inventory":{"chicken":3,"pork":-1,"fish":"2","__proto__":{"x":1}},"recruitedHeroes":[{"name":"无名"},{"id":"hero_suwan","favor":500},{"id":"hero_suwan"}],"heroDailyTasks":{"hero_suwan":"sleep","hero_moye":"intel"},"eventLog":[{"title":"a","text":"b","day":2},{"title":"c"}],"tutorialFlags":{"market":true,"heroes":false,"bogus":true}}', true, (s) => {
       expect(s.inventory).toEqual({ chicken: 3 })
       expect(Object.getPrototypeOf(s.inventory)).toBe(Object.prototype)

@@ -17,6 +17,7 @@ import type {
   CurrentOrder, EventLogEntry, GameState, Guest, Internals, RecruitedHero, Settings, TaskKind, TutorialFlag,
 } from './types'
 import { SAVE_KEY } from './saveSlot'
+import { chronicleFrom } from './chronicle'
 
 export { SAVE_KEY, hasSave } from './saveSlot'
 export const ENDINGS_KEY = 'qingdeng-du-endings'
@@ -40,7 +41,7 @@ function savedOrder(s: GameState): SavedOrder | undefined {
 
 /**
  * The seventeen members, in their order, then the extra members older readers pass over: the order on the
- * stove (when there is one) and the stamp.
+ * stove (when there is one), the chronicle of closed days and the stamp.
  */
 export function saveRecord(s: GameState, stamp?: number) {
   return {
@@ -62,6 +63,7 @@ export function saveRecord(s: GameState, stamp?: number) {
     dailyStoryShown: s.dailyStoryShown,
     todayStory: todayStory(s),
     currentOrder: savedOrder(s),
+    chronicle: s.chronicle,
     stamp,
   }
 }
@@ -237,6 +239,10 @@ function settingsRecord(v: Json): Settings | undefined {
     if (typeof n === 'number' && Number.isFinite(n) && n > 0) out[key] = n
   }
   if (typeof v.mobileScale === 'boolean') out.mobileScale = v.mobileScale
+  // the volume may be 0 (silence); a reading outside 0–100 is brought back into it
+  const volume = v.soundVolume
+  if (typeof volume === 'number' && Number.isFinite(volume)) out.soundVolume = Math.min(100, Math.max(0, Math.round(volume)))
+  if (typeof v.vibration === 'boolean') out.vibration = v.vibration
   return out
 }
 
@@ -327,17 +333,21 @@ function orderRecord(v: Json): CurrentOrder | undefined {
   return recipe && guest ? { guest, recipe } : undefined
 }
 
+/** A save's text read member by member: what a run may take from it, and its stamp. */
+export interface ReadSave {
+  taken: Partial<GameState>
+  stamp: number
+}
+
 /**
- * Reads the save into the run. False, with nothing changed, when there is no usable save. A saved order comes
- * back waiting on the stove, its timeline idle from the start.
+ * Reads a save's text without touching any run: every member checked, a member of the wrong type left out.
+ * Null when the text is not a JSON object at all. A saved order comes with its guest and recipe; a chronicle
+ * that is absent (an older save) reads as an empty one.
  */
-export function loadGame(s: GameState): boolean {
-  let stamp: number
+export function readSave(text: string): ReadSave | null {
   try {
-    const text = platform.storage.getItem(SAVE_KEY)
-    if (!text) return false
     const data: Json = JSON.parse(text)
-    if (!isRecord(data)) return false
+    if (!isRecord(data)) return null
     const innLevel = wholeNumber(data.innLevel)
     const fame = wholeNumber(data.fame)
     const day = wholeNumber(data.day)
@@ -359,20 +369,67 @@ export function loadGame(s: GameState): boolean {
       tutorialFlags: flagMap(data.tutorialFlags),
       dailyStoryShown: typeof data.dailyStoryShown === 'boolean' ? data.dailyStoryShown : undefined,
       currentOrder: orderRecord(data.currentOrder),
+      chronicle: chronicleFrom(data.chronicle) ?? [],
     }
-    for (const [key, value] of Object.entries(taken) as [keyof GameState, never][]) {
-      if (value !== undefined) s[key] = value
-    }
-    if (taken.currentOrder) s.qteState = idleTimeline(taken.currentOrder.recipe)
-    stamp = stampOf(data)
+    return { taken, stamp: stampOf(data) }
   } catch {
-    return false
+    return null
   }
-  writerOf(s).stamp = seen(stamp)
+}
+
+/** Lays a read save over the run; it assigns only members that were read whole. */
+function applySave(s: GameState, read: ReadSave): void {
+  const { taken } = read
+  for (const [key, value] of Object.entries(taken) as [keyof GameState, never][]) {
+    if (value !== undefined) s[key] = value
+  }
+  if (taken.currentOrder) s.qteState = idleTimeline(taken.currentOrder.recipe)
+}
+
+/**
+ * Reads the save into the run. False, with nothing changed, when there is no usable save. A saved order comes
+ * back waiting on the stove, its timeline idle from the start.
+ */
+export function loadGame(s: GameState): boolean {
+  const text = platform.storage.getItem(SAVE_KEY)
+  if (!text) return false
+  const read = readSave(text)
+  if (!read) return false
+  applySave(s, read)
+  writerOf(s).stamp = seen(read.stamp)
   loadUnlockedEndings(s)
   s.dayStartCoins = s.coins
   s.dayStartFame = s.fame
   return true
+}
+
+/**
+ * Takes a save brought in from elsewhere (a transfer code, a file) as the run, in place of whatever the save
+ * slot holds: the run counts as having seen the stored save, so its next write replaces it instead of being
+ * refused as older. The brought save's own stamp means nothing here.
+ */
+export function adoptSave(s: GameState, read: ReadSave): void {
+  applySave(s, read)
+  writerOf(s).stamp = seen(storedStamp())
+  loadUnlockedEndings(s)
+  s.dayStartCoins = s.coins
+  s.dayStartFame = s.fame
+}
+
+/**
+ * The save as it would be carried away: the run in play as it stands, else the stored save's text as it is;
+ * null when there is neither.
+ */
+export function currentSaveText(s: GameState): string | null {
+  if (runInPlay(s)) {
+    try {
+      return JSON.stringify(saveRecord(s, writerOf(s).stamp || undefined))
+    } catch {
+      return null
+    }
+  }
+  const text = platform.storage.getItem(SAVE_KEY)
+  return text && readSave(text) ? text : null
 }
 
 // ---- unlocked endings ------------------------------------------------------------------------------------

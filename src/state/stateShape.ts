@@ -38,6 +38,7 @@ export function shapeProblems(s: GameState): string[] {
   expect(isObj(s.tutorialFlags) && Object.values(s.tutorialFlags).every((v) => v === true), 'tutorialFlags holds a non-true value')
   expect(Array.isArray(s.recruitedHeroes) && s.recruitedHeroes.every((h) => isObj(h) && isStr(h.id) && isStr(h.name) && isInt(h.favor) && h.favor >= 0 && h.favor <= 100), 'recruitedHeroes holds a bad hero')
   expect(Array.isArray(s.eventLog) && s.eventLog.every((e) => isObj(e) && isStr(e.title) && isStr(e.text) && isInt(e.day)), 'eventLog holds a bad entry')
+  expect(Array.isArray(s.chronicle) && s.chronicle.every((e) => isObj(e) && ['day', 'coins', 'fame', 'influence', 'earned', 'served', 'left'].every((k) => isInt(e[k as keyof typeof e]))), 'chronicle holds a bad entry')
   expect(Array.isArray(s.currentGuests) && s.currentGuests.every((g) => isObj(g) && isInt(g.uid) && isStr(g.wantDish) && isNum(g.patience) && g.maxPatience > 0), 'currentGuests holds a bad guest')
   expect(isBool(s.dailyStoryShown) && isBool(s.showGiftPopup) && isBool(s.giftClaimed), 'a flag is not a boolean')
   const st = s.settings

@@ -98,6 +98,19 @@ export type RecruitedHero = Partial<Omit<HeroTemplate, 'id' | 'name' | 'recruitC
   favor: number
 }
 
+/** One closed day of the run, as the chronicle keeps it: the figures at closing time. */
+export interface ChronicleEntry {
+  day: number
+  /** coins in hand when the inn closed */
+  coins: number
+  fame: number
+  influence: number
+  /** the day's takings from dishes and wine */
+  earned: number
+  served: number
+  left: number
+}
+
 export interface EventLogEntry {
   title: string
   text: string
@@ -121,6 +134,10 @@ export interface Settings {
   cookingTime: number
   hitZoneSize: number
   mobileScale: boolean
+  /** 音效: the cues' loudness, 0–100 % */
+  soundVolume: number
+  /** 振动: a short buzz on each strike where the device can */
+  vibration: boolean
 }
 
 export type TutorialFlag =
@@ -165,6 +182,8 @@ export interface GameState {
   currentEvent: NightEvent | null
   eventResult: EventResult | null
   eventLog: EventLogEntry[]
+  /** the closed days of this run, oldest first, at most `CHRONICLE_DAYS` of them */
+  chronicle: ChronicleEntry[]
   ending: EndingRecord | null
   unlockedEndings: string[]
   showGiftPopup: boolean

@@ -103,7 +103,8 @@ describe('the display switch', () => {
     const { w } = await openSettings()
     await w.get('[data-testid="compact-switch"]').trigger('click')
     expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toEqual({
-      day: 9, coins: 4321, stamp: 5, settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: false },
+      day: 9, coins: 4321, stamp: 5,
+      settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: false, soundVolume: 70, vibration: true },
     })
     storage.removeItem(SAVE_KEY)
     await w.get('[data-testid="compact-switch"]').trigger('click')

@@ -8,7 +8,7 @@ export function compactCapable(width: number, touch: boolean): boolean {
   return width <= 768 || (touch && width < 1200)
 }
 
-export type SliderKey = Exclude<keyof Settings, 'mobileScale'>
+export type SliderKey = Exclude<keyof Settings, 'mobileScale' | 'soundVolume' | 'vibration'>
 
 export interface Slider {
   key: SliderKey

@@ -3,6 +3,7 @@
 import { fameCap } from '../derived'
 import { settleOrder } from '../orders'
 import { shapeProblems } from '../stateShape'
+import { CHRONICLE_DAYS } from '../chronicle'
 import type { DayReport } from '../types'
 import type { Driver, Observer, OpName } from './driver'
 
@@ -187,6 +188,12 @@ export function invariantChecker(maxProblems = 20): InvariantChecker {
       for (const what of reportProblems(report, s.coins, s.fame, s.day)) note(d, op, what)
       if (op === 'closeDay' && result !== report) note(d, op, 'dayReport is not the report returned')
       if (s.currentGuests.length !== 0) note(d, op, 'guests still in the hall after closing')
+      // the chronicle holds the day just closed, with the report's own figures, and no more days than it keeps
+      const newest = s.chronicle[s.chronicle.length - 1]
+      if (!newest || newest.day !== report.day || newest.coins !== report.coinsEnd || newest.served !== report.servedCount || newest.left !== report.leftCount) {
+        note(d, op, `the chronicle's newest day ${JSON.stringify(newest)} is not the day closed (${report.day})`)
+      }
+      if (s.chronicle.length > CHRONICLE_DAYS) note(d, op, `the chronicle holds ${s.chronicle.length} days`)
     }
     lastReport = report
 
