@@ -5,10 +5,12 @@ import { registerServiceWorker, requestPersistentStorage, type ServiceWorkerHook
 import { browserLockManager, saveLock, type SaveLock, type WriterState } from './locks'
 import { createPlayClock, documentVisibility, type PlayClock } from './playClock'
 import { browserViewport, fixedViewport, type Viewport, type ViewportBox } from './viewport'
+import { browserHaptics, browserSound, noHaptics, silentSound, type CueName, type Haptics, type SoundOutput } from './audio'
 
 export type { TextStorage, ServiceWorkerHooks, PlayClock }
 export type { SaveLock, WriterState }
 export type { Viewport, ViewportBox }
+export type { CueName, Haptics, SoundOutput }
 export { fixedViewport }
 export { memoryStorage, safeStorage, saveLock }
 
@@ -54,6 +56,10 @@ export interface Platform {
   /** Registers the offline service worker (production builds only). */
   registerServiceWorker(hooks: ServiceWorkerHooks): Promise<void>
   requestPersistentStorage(): Promise<boolean>
+  /** The game's sound cues (Web Audio, made at run time); silent until the player's first tap and while hidden. */
+  sound: SoundOutput
+  /** Short vibrations where the device has them. */
+  haptics: Haptics
   /** The player asked the system for less motion: particle rains and bursts hold still. */
   prefersReducedMotion(): boolean
   /** Calls back with every error no code caught: a thrown error outside the screens' own handling, or a
@@ -61,12 +67,14 @@ export interface Platform {
   onUncaughtError(callback: (error: unknown) => void): () => void
 }
 
+const playClock = createPlayClock(documentVisibility(pageNow))
+
 export const platform: Platform = {
   storage: hasWindow ? browserStorage(() => window.localStorage) : memoryStorage(),
   saveLock: saveLock(hasWindow ? browserLockManager() : null),
   random: () => Math.random(),
   now: pageNow,
-  playClock: createPlayClock(documentVisibility(pageNow)),
+  playClock,
   month: () => new Date().getMonth() + 1,
   async writeClipboard(text) {
     if (typeof navigator === 'undefined' || !navigator.clipboard) throw new Error('no clipboard')
@@ -111,6 +119,8 @@ export const platform: Platform = {
   },
   registerServiceWorker,
   requestPersistentStorage,
+  sound: hasWindow ? browserSound(window, playClock) : silentSound,
+  haptics: typeof navigator !== 'undefined' ? browserHaptics(navigator, playClock) : noHaptics,
   prefersReducedMotion() {
     try {
       return hasWindow && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches

@@ -1,0 +1,245 @@
+// The inn's sounds, made at run time with the Web Audio API: no sound files to fetch or cache. Each cue is a few
+// short notes (a waveform, a pitch that may glide, a quick attack and a soft decay) on the pentatonic scale the
+// inn's music would use, so that cues played close together never clash.
+//
+// Browsers keep a page silent until the player has touched it: the audio context is created and resumed on the
+// player's first tap (or key), and cues asked for before that are dropped. While the page is hidden the context
+// is suspended and cues are dropped, so a phone in a pocket never rings. A cue can be set at a moment of play
+// (the play clock's milliseconds, e.g. a press's own event time): that moment is carried onto the context's
+// clock, so a strike's tone is not a frame late and a ring's tick sounds as the ring appears.
+import type { PlayClock } from './playClock'
+
+export type CueName =
+  | 'perfect'
+  | 'excellent'
+  | 'good'
+  | 'miss'
+  | 'ringSpawn'
+  | 'coins'
+  | 'guestAngry'
+  | 'upgrade'
+  | 'nightEvent'
+  | 'ending'
+
+export interface ToneNote {
+  /** start after the cue's moment, s */
+  at: number
+  /** Hz at the start */
+  freq: number
+  /** Hz reached at the end, when the pitch glides */
+  glideTo?: number
+  /** length, s */
+  dur: number
+  wave: OscillatorType
+  /** loudness of this note at full volume, 0…1 */
+  gain: number
+}
+
+const C5 = 523.25
+const D5 = 587.33
+const E5 = 659.25
+const G5 = 783.99
+const A5 = 880
+const C6 = 1046.5
+const D6 = 1174.66
+const E6 = 1318.51
+const G6 = 1567.98
+const A4 = 440
+const G4 = 392
+const E4 = 329.63
+const D4 = 293.66
+const A3 = 220
+
+const note = (at: number, freq: number, dur: number, wave: OscillatorType, gain: number, glideTo?: number): ToneNote =>
+  glideTo === undefined ? { at, freq, dur, wave, gain } : { at, freq, dur, wave, gain, glideTo }
+
+/** What each cue sounds like. */
+export const cueTones: Readonly<Record<CueName, readonly ToneNote[]>> = Object.freeze({
+  // a bright rising chime with a high sparkle above it
+  perfect: [note(0, E6, 0.16, 'sine', 0.5), note(0.05, A5 * 2, 0.22, 'sine', 0.38), note(0.05, E6 * 2, 0.14, 'sine', 0.08)],
+  // one clear bell tone with its octave
+  excellent: [note(0, C6, 0.18, 'sine', 0.48), note(0, C6 * 2, 0.1, 'sine', 0.08)],
+  // a soft, rounder woodblock-like knock
+  good: [note(0, G5, 0.12, 'triangle', 0.42)],
+  // a low, dull thud that sinks: clearly wrong, never harsh
+  miss: [note(0, A3, 0.18, 'triangle', 0.5, A3 * 0.7)],
+  // the faint tick of a ring appearing
+  ringSpawn: [note(0, G6, 0.035, 'sine', 0.18)],
+  // two quick coins dropping on the counter
+  coins: [note(0, D6, 0.08, 'square', 0.12), note(0.07, G6, 0.16, 'square', 0.1), note(0.07, G6 * 2, 0.06, 'sine', 0.06)],
+  // a falling minor third on a low reed: a guest walks out in a huff
+  guestAngry: [note(0, E4, 0.16, 'sawtooth', 0.14, D4), note(0.14, D4, 0.26, 'sawtooth', 0.12, D4 * 0.9)],
+  // a rising arpeggio: the inn grows
+  upgrade: [
+    note(0, C5, 0.14, 'triangle', 0.36),
+    note(0.1, E5, 0.14, 'triangle', 0.36),
+    note(0.2, G5, 0.14, 'triangle', 0.36),
+    note(0.3, C6, 0.36, 'triangle', 0.4),
+  ],
+  // a low gong struck once, with a fifth above it, ringing out into the night
+  nightEvent: [note(0, A3, 1.2, 'sine', 0.5, A3 * 0.98), note(0, A3 * 1.5, 0.9, 'sine', 0.2), note(0, A3 * 2.76, 0.4, 'sine', 0.08)],
+  // a slow pentatonic phrase settling on its home note: the end of a run
+  ending: [
+    note(0, G4, 0.3, 'triangle', 0.34),
+    note(0.24, A4, 0.3, 'triangle', 0.34),
+    note(0.48, C5, 0.3, 'triangle', 0.34),
+    note(0.72, D5, 0.3, 'triangle', 0.34),
+    note(0.96, E5, 0.8, 'triangle', 0.38),
+    note(0.96, A5, 0.8, 'sine', 0.12),
+  ],
+})
+
+export interface SoundOutput {
+  /**
+   * Plays a cue at a volume (0…1). `at` is a moment of play (play-clock ms) the cue belongs to; without it the
+   * cue sounds at once. A moment already past sounds at once.
+   */
+  play(cue: CueName, volume: number, at?: number): void
+}
+
+export interface Haptics {
+  /** Whether the device can vibrate at all. */
+  supported(): boolean
+  /** A short vibration, ms; nothing where the device cannot or the page is hidden. */
+  pulse(ms: number): void
+}
+
+/** The sound the game makes without a browser (and that tests start from): none. */
+export const silentSound: SoundOutput = { play() {} }
+
+/** What the sound needs of the page, so that a test can stand in for it. */
+export interface SoundEnv {
+  /** A new audio context, or null where the browser has none. */
+  createContext(): AudioContext | null
+  /** The page's clock (`performance.now()`), ms. */
+  pageNow(): number
+  playClock: Pick<PlayClock, 'toPage' | 'hidden' | 'onChange'>
+  /** Calls back on each of the player's gestures until the returned function is called. */
+  onGesture(callback: () => void): () => void
+}
+
+const ATTACK = 0.006
+
+/** The context time at which a page-clock moment is heard, from the context's own reading of its output. */
+function contextTimeFor(ctx: AudioContext, pageTime: number, pageNow: number): number {
+  const stamp = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : null
+  const pair =
+    stamp && Number.isFinite(stamp.contextTime) && Number.isFinite(stamp.performanceTime) && (stamp.performanceTime ?? 0) > 0
+      ? { context: stamp.contextTime as number, page: stamp.performanceTime as number }
+      : { context: ctx.currentTime, page: pageNow }
+  return pair.context + (pageTime - pair.page) / 1000
+}
+
+function scheduleNote(ctx: AudioContext, out: AudioNode, n: ToneNote, start: number, volume: number) {
+  const osc = ctx.createOscillator()
+  const env = ctx.createGain()
+  const t0 = start + n.at
+  const peak = Math.max(0.0001, n.gain * volume)
+  osc.type = n.wave
+  osc.frequency.setValueAtTime(n.freq, t0)
+  if (n.glideTo !== undefined) osc.frequency.exponentialRampToValueAtTime(n.glideTo, t0 + n.dur)
+  env.gain.setValueAtTime(0.0001, t0)
+  env.gain.exponentialRampToValueAtTime(peak, t0 + ATTACK)
+  env.gain.exponentialRampToValueAtTime(0.0001, t0 + n.dur)
+  osc.connect(env)
+  env.connect(out)
+  osc.onended = () => {
+    osc.disconnect()
+    env.disconnect()
+  }
+  osc.start(t0)
+  osc.stop(t0 + n.dur + 0.02)
+}
+
+/** The game's sound on a page: silent until the first gesture, silent while hidden. */
+export function createSound(env: SoundEnv): SoundOutput {
+  let ctx: AudioContext | null = null
+  let master: GainNode | null = null
+  let failed = false
+
+  function wake() {
+    if (failed || env.playClock.hidden()) return
+    try {
+      if (!ctx) {
+        ctx = env.createContext()
+        if (!ctx) {
+          failed = true
+          return
+        }
+        master = ctx.createGain()
+        master.gain.value = 0.9
+        master.connect(ctx.destination)
+      }
+      if (ctx.state !== 'running') void ctx.resume().catch(() => {})
+    } catch {
+      failed = true
+    }
+  }
+
+  // Every gesture may be the one the browser counts as the player's permission (a touch counts on release, a
+  // mouse on press): try on each until the context runs, then stop listening.
+  const stopListening = env.onGesture(() => {
+    wake()
+    if (failed || ctx?.state === 'running') stopListening()
+  })
+
+  env.playClock.onChange((hidden) => {
+    if (!ctx) return
+    if (hidden) void ctx.suspend().catch(() => {})
+    else void ctx.resume().catch(() => {})
+  })
+
+  return {
+    play(cue, volume, at) {
+      if (!ctx || !master || env.playClock.hidden() || !(volume > 0)) return
+      const tones = cueTones[cue]
+      if (!tones) return
+      try {
+        const pageNow = env.pageNow()
+        const pageTime = at === undefined || !Number.isFinite(at) ? pageNow : env.playClock.toPage(at)
+        const start = Math.max(ctx.currentTime, contextTimeFor(ctx, pageTime, pageNow))
+        for (const n of tones) scheduleNote(ctx, master, n, start, Math.min(1, volume))
+      } catch {
+        // a browser that refuses a node plays nothing; the game goes on
+      }
+    },
+  }
+}
+
+/** The page's sound: the browser's audio context, the page's gestures. */
+export function browserSound(win: Window, playClock: PlayClock): SoundOutput {
+  type AudioWindow = { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }
+  const audioWindow = win as unknown as AudioWindow
+  const Ctor = audioWindow.AudioContext ?? audioWindow.webkitAudioContext
+  if (!Ctor) return silentSound
+  const gestures = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const
+  return createSound({
+    createContext: () => new Ctor({ latencyHint: 'interactive' }),
+    pageNow: () => win.performance.now(),
+    playClock,
+    onGesture(callback) {
+      for (const type of gestures) win.addEventListener(type, callback, { capture: true, passive: true })
+      return () => {
+        for (const type of gestures) win.removeEventListener(type, callback, { capture: true })
+      }
+    },
+  })
+}
+
+/** The device's vibration (`navigator.vibrate`), quiet while the page is hidden. */
+export function browserHaptics(nav: Navigator | undefined, playClock: Pick<PlayClock, 'hidden'>): Haptics {
+  const can = () => nav !== undefined && typeof nav.vibrate === 'function'
+  return {
+    supported: can,
+    pulse(ms) {
+      if (!can() || playClock.hidden() || !(ms > 0)) return
+      try {
+        nav!.vibrate(Math.round(ms))
+      } catch {
+        // some browsers throw outside a gesture; a strike without a buzz is fine
+      }
+    },
+  }
+}
+
+export const noHaptics: Haptics = { supported: () => false, pulse() {} }
