@@ -1,0 +1,165 @@
+// The same screens in every engine, measured as drawn: the start page, the hall, the kitchen and the
+// upgrade dialog are exactly one window tall with nothing below the fold (the hall's bar, the kitchen's
+// controls, the start page's buttons in the window); every screen is at least one window tall and never
+// wider; dialogs fit the window; the settings' sliders keep their native range input. A screenshot of each
+// for the side-by-side pictures.
+import { assert } from './harness.mjs'
+import { SAVE_KEY, stockedRunRecord } from './playing.mjs'
+
+/**
+ * The screen as drawn: the window, the scroller, the screen's box and how far it scrolls, plus the drawn box
+ * of each of `parts` (selectors, the first shown element of each) and of every shown control.
+ */
+async function measure(phone, parts = []) {
+  return phone.run(
+    (kit, parts) => {
+      const scroller = document.querySelector('.app-scroll')
+      const screen = document.querySelector('[data-testid="app-zoom"]').firstElementChild
+      const controls = [...document.querySelectorAll('#app button, #app a[href], #app input, #app [role="button"]')]
+        .filter((el) => kit.shown(el) && !el.closest('.confetti-layer, .rain, .burst'))
+        .map((el) => ({ label: kit.text(el).slice(0, 16) || el.getAttribute('aria-label') || el.tagName, ...kit.drawn(el) }))
+      return {
+        width: innerWidth,
+        height: innerHeight,
+        factor: kit.factor(),
+        scroller: { height: scroller.clientHeight, scrolls: scroller.scrollHeight - scroller.clientHeight, wide: scroller.scrollWidth - scroller.clientWidth },
+        screen: kit.drawn(screen),
+        parts: Object.fromEntries(parts.map((sel) => [sel, kit.find(sel) ? kit.drawn(kit.find(sel)) : null])),
+        controls,
+      }
+    },
+    parts,
+  )
+}
+
+const px = (n) => Math.round(n * 10) / 10
+
+/** The faults of a screen as drawn; `oneScreen`: the screen is exactly one window tall and does not scroll. */
+function faults(where, m, { oneScreen, inWindow = [] }) {
+  const found = []
+  const { width, height } = m
+  if (m.scroller.wide > 0) found.push(`${where}: scrolls ${m.scroller.wide} px sideways`)
+  if (m.screen.height < m.scroller.height - 1) found.push(`${where}: the screen is ${px(m.screen.height)} px tall in a ${m.scroller.height} px window`)
+  if (oneScreen) {
+    if (Math.abs(m.screen.height - m.scroller.height) > 1) found.push(`${where}: the screen is ${px(m.screen.height)} px tall, not the window's ${m.scroller.height}`)
+    if (m.scroller.scrolls > 1) found.push(`${where}: ${m.scroller.scrolls} px below the fold`)
+  }
+  for (const sel of inWindow) {
+    const r = m.parts[sel]
+    if (!r) found.push(`${where}: no ${sel}`)
+    else if (r.top < -0.5 || r.left < -0.5 || r.bottom > height + 0.5 || r.right > width + 0.5)
+      found.push(`${where}: ${sel} at ${px(r.left)},${px(r.top)}…${px(r.right)},${px(r.bottom)}, outside the ${width} × ${height} window`)
+  }
+  for (const c of m.controls) {
+    if (c.left < -0.5 || c.right > width + 0.5) found.push(`${where}: "${c.label}" reaches ${px(c.left)}…${px(c.right)} past the window's sides`)
+    if (c.width < 44 - 0.01 || c.height < 44 - 0.01) found.push(`${where}: "${c.label}" is ${px(c.width)} × ${px(c.height)}`)
+    if (oneScreen && (c.top < -0.5 || c.bottom > height + 0.5)) found.push(`${where}: "${c.label}" at ${px(c.top)}…${px(c.bottom)}, outside the window`)
+  }
+  return found
+}
+
+export const tests = [
+  {
+    name: 'start page, hall, upgrade dialog, kitchen, report and settings: one window tall where they should be, controls in the window',
+    async run({ open, baseUrl }) {
+      const phone = await open(21)
+      const found = []
+      const check = async (where, options = {}) => {
+        // measured once what arrives has arrived: no animation that ends is still running (the guests'
+        // patience bars tick down by one-second transitions for as long as they wait, so they never rest)
+        await phone.waitFor(
+          () =>
+            document
+              .getAnimations()
+              .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity || a.effect?.target?.closest?.('.patience')),
+          null,
+          { what: `the ${where} screen to settle` },
+        ).catch(async (err) => {
+          const running = await phone.run(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => `${a.animationName ?? a.transitionProperty ?? '?'} on ${a.effect?.target?.className} ×${a.effect?.getComputedTiming().iterations}`))
+          throw new Error(`${err.message}: ${running.join(', ')}`)
+        })
+        // and once it holds still: an entrance that has not started yet shows no animation either
+        let m = await measure(phone, options.inWindow)
+        for (let k = 0; k < 40; k++) {
+          await new Promise((r) => setTimeout(r, 120))
+          const again = await measure(phone, options.inWindow)
+          if (JSON.stringify(again) === JSON.stringify(m)) break
+          m = again
+        }
+        found.push(...faults(where, m, options))
+        await phone.screenshot(where)
+        return m
+      }
+      try {
+        await phone.goto(baseUrl)
+        await phone.setItem(SAVE_KEY, JSON.stringify(stockedRunRecord()))
+        await phone.reload()
+        await phone.waitForElement('button', { exact: '▶ 继续游戏' })
+        const start = await check('start', { oneScreen: true, inWindow: ['.title', '.actions'] })
+        // the zoom is the window's width over the 454-pixel layout, and the measures of the shell follow it
+        assert(Math.abs(start.screen.width - 390) < 0.5, `the start page is drawn ${start.screen.width} px wide`)
+
+        await phone.tapButton('▶ 继续游戏')
+        await phone.waitForPath('/hall')
+        await phone.waitForElement('.bar-btn', { contains: '打烊' })
+        if (await phone.has('[data-testid="intel-notice"]')) await phone.tap('[data-testid="intel-notice"] button', { exact: '知道了' })
+        await check('hall', { inWindow: ['.bar', '.bar-btn'] })
+
+        await phone.tap('.bar-btn', { contains: '升级' })
+        await phone.waitForElement('[data-testid="upgrade-dialog"] .qd-dialog')
+        await check('upgrade', { inWindow: ['[data-testid="upgrade-dialog"] .qd-dialog'] })
+        await phone.tap('[data-testid="upgrade-dialog"] button', { exact: '关闭' })
+
+        // an order, and the kitchen before its fire is lit
+        await phone.tap('[data-testid="guest-card"] .compact')
+        await phone.tap('[data-testid="guest-card"] button', { exact: '📋 接单' })
+        await phone.waitForPath('/kitchen')
+        await phone.waitFor((kit) => Boolean(kit.find('button', { exact: '🔥 开火做菜！' }) || kit.find('button', { exact: '🍶 开始酿酒！' })), null, { what: "the kitchen's start button" })
+        await check('kitchen', { oneScreen: true, inWindow: ['[data-testid="order-box"]'] })
+
+        // the day's report, the run continued from the start page (the order waits on the stove)
+        await phone.goto(baseUrl)
+        await phone.tapButton('▶ 继续游戏')
+        await phone.waitForElement('.bar-btn', { contains: '打烊' })
+        if (await phone.has('[data-testid="intel-notice"]')) await phone.tap('[data-testid="intel-notice"] button', { exact: '知道了' })
+        await phone.tap('.bar-btn', { contains: '打烊' })
+        if ((await phone.waitForPath(['/event', '/dayend'])) === '/event') {
+          await phone.tap('.choice:not([disabled])')
+          await phone.tapButton('继续')
+          await phone.waitForPath('/dayend')
+        }
+        await phone.waitForElement('button', { exact: '☀️ 迎接新的一天' })
+        await check('dayend', {})
+        await phone.tapButton('☀️ 迎接新的一天')
+        await phone.waitForPath('/hall')
+
+        // the settings, their sliders native range inputs drawn in the inn's look
+        if (await phone.has('[data-testid="daily-story"]')) await phone.tapButton('继续经营 →')
+        await phone.tap('.bar-btn', { contains: '设置' })
+        await phone.waitForPath('/settings')
+        const m = await check('settings', { inWindow: ['h1'] })
+        assert(m.parts.h1.top < 60, `the settings' title starts at ${m.parts.h1.top}`)
+        const sliders = await phone.run(() =>
+          [...document.querySelectorAll('input[data-testid^="slider-"]')].map((el) => ({
+            type: el.type,
+            appearance: getComputedStyle(el).appearance || getComputedStyle(el).webkitAppearance,
+            fill: Number(el.style.getPropertyValue('--fill')),
+            value: Number(el.value),
+            min: Number(el.min),
+            max: Number(el.max),
+          })),
+        )
+        assert(sliders.length === 3, `${sliders.length} sliders`)
+        for (const s of sliders) {
+          assert(s.type === 'range' && s.appearance === 'none', `a slider is ${s.type} with appearance ${s.appearance}`)
+          assert(Math.abs(s.fill - (s.value - s.min) / (s.max - s.min)) < 1e-6, `a slider at ${s.value} of ${s.min}…${s.max} fills ${s.fill}`)
+        }
+        assert(found.length === 0, `layout faults:\n${found.join('\n')}`)
+        const problems = await phone.problems()
+        assert(problems.length === 0, `console problems:\n${problems.join('\n')}`)
+      } finally {
+        await phone.close()
+      }
+    },
+  },
+]
