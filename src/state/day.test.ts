@@ -59,7 +59,9 @@ describe('generateGuests', () => {
           m: t.rewardMultiplier,
         })
         expect(g.dialog).toEqual(t.dialog)
-        expect(t.prefDishes).toContain(g.wantDish)
+        // the first day's story guest asks for the story's dish; everyone else for a favourite
+        if (day === 1 && g.id === 'hero_xiaoxiami') expect(g.wantDish).toBe('yangchunmian')
+        else expect(t.prefDishes).toContain(g.wantDish)
         expect(recipeById(g.wantDish)).toBeDefined()
         expect(g.patience).toBe(g.maxPatience)
         expect(g.patience).toBeGreaterThan(bonus)
@@ -188,6 +190,40 @@ describe('generateGuests', () => {
     s.currentGuests = ['guest_monk', 'guest_maid', 'guest_guard'].map((id) => makeGuest(id))
     generateGuests(s, internals)
     expect(s.currentGuests.map((g) => g.id)).toEqual(['guest_monk', 'guest_maid'])
+  })
+
+  it('on day 1 seats 小虾米 in the first seat after the famous hero, from the draws that seat would have used', () => {
+    // fame 50: no seat left empty on either day, the same famous-hero chance, so both days use the same draws
+    const hall = (day: number, seed: number) => {
+      platform.random = seededRandom(seed)
+      const run = freshState()
+      run.fame = 50
+      run.day = day
+      generateGuests(run, freshInternals())
+      return { guests: run.currentGuests, next: platform.random() }
+    }
+    let otherwise = 0
+    for (let seed = 1; seed <= 120; seed++) {
+      const first = hall(1, seed)
+      const second = hall(2, seed)
+      const ordinary = (guests: typeof first.guests) => guests.find((g) => !g.isFamous)!
+      expect([ordinary(first.guests).id, ordinary(first.guests).wantDish]).toEqual(['hero_xiaoxiami', 'yangchunmian'])
+      if (ordinary(second.guests).id !== 'hero_xiaoxiami') otherwise += 1
+      expect(first.next).toBe(second.next)
+      expect(first.guests.map((g) => [g.isFamous, g.patience])).toEqual(second.guests.map((g) => [g.isFamous, g.patience]))
+      expect(first.guests.filter((g) => g.isFamous).map((g) => g.id)).toEqual(second.guests.filter((g) => g.isFamous).map((g) => g.id))
+    }
+    expect(otherwise).toBeGreaterThan(100)
+  })
+
+  it.each([
+    ['already waits', ['hero_xiaoxiami'], 1],
+    ['has no seat left', ['guest_monk', 'guest_maid'], 0],
+  ])('on day 1 does not seat 小虾米 when he %s', (_, waiting, times) => {
+    s.currentGuests = waiting.map((id) => makeGuest(id))
+    generateGuests(s, internals)
+    expect(s.currentGuests.filter((g) => g.id === 'hero_xiaoxiami')).toHaveLength(times)
+    expect(s.currentGuests.slice(0, waiting.length).map((g) => g.id)).toEqual(waiting)
   })
 
   it('picks its famous hero among those not yet known when the dice say so', () => {

@@ -76,6 +76,10 @@ const HOUSE_RECIPE_CHANCE = 0.2
 const famousPool: readonly GuestTemplate[] = [...famousHeroes]
 const wandering: readonly GuestTemplate[] = guestTemplates.filter((t) => t.id.startsWith('hero_') && !t.isFamous)
 const commonPool: readonly GuestTemplate[] = [...commonGuests]
+/** The first day's story tells of the boy with the wooden sword who is the inn's first guest. */
+const firstDayGuest: GuestTemplate | undefined = wandering.find((t) => t.id === 'hero_xiaoxiami')
+/** ... and the bowl of 阳春面 he counts his coins for three times. */
+const FIRST_DAY_DISH = 'yangchunmian'
 const houseRecipes: ReadonlySet<string> = new Set(
   recipeCatalog.map((r) => r.id).filter((id) => !guestTemplates.some((t) => t.prefDishes.includes(id))),
 )
@@ -174,6 +178,10 @@ function chooseDish(s: GameState, template: GuestTemplate): string {
  *   the kitchen knows and orders one of those; otherwise the guest orders a favourite the player has still to
  *   learn (or a known one when all favourites are known). The house's own recipes, which no guest favours, are
  *   asked for with chance 0.2 once the kitchen knows one.
+ * - Day 1: the first seat after the famous hero's goes to 小虾米, the boy the day's story names, and he asks
+ *   for the story's 阳春面 when the kitchen knows it. He takes that seat's draws as they fall (only the kind of
+ *   guest and the dish they picked are replaced), so the random stream, and with it every later day, runs as
+ *   it would without him.
  * - Patience: 40 to 70 seconds, plus the level's `patienceBonus` (the guest room's +20); it arrives full.
  * - Run during a day (the start page's new game over a day in progress), the guests waiting stay and the hall
  *   is only topped up, so starting over never re-rolls the hall.
@@ -189,8 +197,11 @@ export function generateGuests(s: GameState, internals: Internals): void {
   const seat = (template: GuestTemplate) => {
     present.add(template.id)
     const patience = PATIENCE_MIN + Math.floor(draw() * PATIENCE_SPREAD) + bonus
-    arrivals.push(guestFrom(template, chooseDish(s, template), patience, internals))
+    const chosen = chooseDish(s, template)
+    const dish = template === storyGuest && learned.has(FIRST_DAY_DISH) ? FIRST_DAY_DISH : chosen
+    arrivals.push(guestFrom(template, dish, patience, internals))
   }
+  let storyGuest = s.day === 1 && firstDayGuest && !present.has(firstDayGuest.id) ? firstDayGuest : null
 
   if (waiting.length + arrivals.length < wanted && chance(famousHeroChance(s))) {
     const free = famousPool.filter((hero) => !present.has(hero.id))
@@ -206,7 +217,9 @@ export function generateGuests(s: GameState, internals: Internals): void {
     if (candidates.length === 0) break
     const likesKnown = candidates.filter((t) => likesAny(t, learned))
     const pool = likesKnown.length > 0 && chance(KNOWN_DISH_CHANCE) ? likesKnown : candidates
-    seat(pick(pool))
+    const drawn = pick(pool)
+    seat(storyGuest && !present.has(storyGuest.id) ? storyGuest : drawn)
+    storyGuest = null
   }
 
   s.currentGuests = [...waiting, ...arrivals]

@@ -13,7 +13,7 @@ const realStorage = platform.storage
 beforeEach(() => {
   platform.storage = memoryStorage()
   // a day whose first guest of the timeline wants a dish the kitchen has still to learn and stock for
-  platform.random = seededRandom(10)
+  platform.random = seededRandom(17)
   setActivePinia(createPinia())
 })
 afterEach(() => {
