@@ -6,11 +6,13 @@ import { browserLockManager, saveLock, type SaveLock, type WriterState } from '.
 import { createPlayClock, documentVisibility, type PlayClock } from './playClock'
 import { browserViewport, fixedViewport, type Viewport, type ViewportBox } from './viewport'
 import { browserHaptics, browserSound, noHaptics, silentSound, type CueName, type Haptics, type SoundOutput } from './audio'
+import { downloadText, readFileText, streamCompression, type Compression } from './transferIo'
 
 export type { TextStorage, ServiceWorkerHooks, PlayClock }
 export type { SaveLock, WriterState }
 export type { Viewport, ViewportBox }
 export type { CueName, Haptics, SoundOutput }
+export type { Compression }
 export { fixedViewport }
 export { memoryStorage, safeStorage, saveLock }
 
@@ -65,6 +67,12 @@ export interface Platform {
   /** Calls back with every error no code caught: a thrown error outside the screens' own handling, or a
    * rejected promise nobody waited for (which then counts as handled). */
   onUncaughtError(callback: (error: unknown) => void): () => void
+  /** Raw deflate for the save's transfer code, where the browser has it. */
+  compression: Compression
+  /** Offers a text as a file download; false where the page cannot. */
+  downloadText(fileName: string, text: string): boolean
+  /** Reads a file the player picked; null when unreadable or larger than `limit` bytes. */
+  readFileText(file: Blob, limit: number): Promise<string | null>
 }
 
 const playClock = createPlayClock(documentVisibility(pageNow))
@@ -146,4 +154,7 @@ export const platform: Platform = {
       window.removeEventListener('unhandledrejection', onRejection)
     }
   },
+  compression: streamCompression(),
+  downloadText: (fileName, text) => downloadText(fileName, text),
+  readFileText,
 }

@@ -11,6 +11,7 @@ import * as flow from './flow'
 import * as autoCook from './autoCook'
 import { resetToFresh } from './reset'
 import { takeOverRun } from './takeOver'
+import { importRun } from './transfer'
 import { platform } from '../platform'
 import type { WineGameState } from './wine'
 import type { CurrentOrder, GameState, Internals, Quality } from './types'
@@ -27,6 +28,8 @@ export function gameOperations(state: GameState, internals: Internals) {
     stopAutoSave: () => save.stopAutoSave(internals),
     autoSaveRunning: () => save.autoSaveRunning(internals),
     takeOverRun: () => takeOverRun(state, internals),
+    currentSaveText: () => save.currentSaveText(state),
+    importRun: (read: save.ReadSave) => importRun(state, internals, read),
 
     init: () => day.init(state, internals),
     initOrLoad: () => day.initOrLoad(state, internals),
