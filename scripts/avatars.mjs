@@ -77,7 +77,8 @@ const CASTING = {
   '女 (51)': { cast: { age: 'young', hairStyle: 'sideBun', eyes: 'sharp', brows: 'thin', mouth: 'smile', extras: ['earrings', 'mole'] }, outfit: { kind: 'merchant' } },
   // heroes in suits
   '套装 男 (43)': { cast: { age: 'adult', hairStyle: 'bald', facial: 'none', brows: 'kind', eyes: 'closed', mouth: 'smile', extras: ['beads'] }, outfit: { kind: 'monk' } },
-  '套装 男 (5)': { cast: { age: 'young', hairStyle: 'ponytail', hair: HAIR.black, facial: 'stubble', brows: 'fierce', eyes: 'sharp', mouth: 'frown', extras: ['sword', 'scar'] } },
+  // the one-armed swordsman in black: his right arm (on the viewer's left) was cut off at the shoulder
+  '套装 男 (5)': { cast: { age: 'young', hairStyle: 'ponytail', hair: HAIR.black, facial: 'stubble', brows: 'fierce', eyes: 'sharp', mouth: 'frown', extras: ['sword', 'scar'], missingArm: 'left' }, outfit: { cloth: ramp('#24222c', 0.3) } },
   '套装 男 (8)': { cast: { age: 'adult', hairStyle: 'long', facial: 'goatee', brows: 'fierce', eyes: 'sharp', mouth: 'smile', extras: [] } },
   '套装 男 (10)': { cast: { age: 'adult', hairStyle: 'crown', facial: 'moustache', brows: 'straight', eyes: 'sharp', mouth: 'neutral', extras: [] } },
   '套装 男 (7)': { cast: { age: 'young', hairStyle: 'cap', facial: 'none', brows: 'kind', eyes: 'plain', mouth: 'grin', extras: [] } },

@@ -65,6 +65,7 @@ const SUIT_BACKDROPS = ['#3d4b70', '#603b4b', '#2f5b56', '#5b4b30', '#4b3961', '
  * @property {Outfit} outfit
  * @property {string[]} extras sword, beads, gourd, earrings, flower, patches, scar, blush, wrinkles, mole
  * @property {number} iris
+ * @property {'left' | 'right' | null} [missingArm] the side (as the viewer sees it) whose arm is gone: an empty sleeve there
  */
 
 /**
@@ -164,7 +165,9 @@ export function person(r, sex, outfit, cast = {}) {
     (sex === 'f' || age === 'teen'
       ? 'none'
       : age === 'young'
-        ? r.weighted(/** @type {const} */ ([['none', 7], ['stubble', 1], ['moustache', 1]]))
+        ? hairStyle === 'long'
+          ? r.pick(/** @type {const} */ (['stubble', 'moustache', 'goatee']))
+          : r.weighted(/** @type {const} */ ([['none', 5], ['stubble', 2], ['moustache', 1]]))
         : age === 'adult'
           ? r.weighted(/** @type {const} */ ([['none', 2], ['moustache', 3], ['goatee', 2], ['beard', 2], ['stubble', 1]]))
           : r.weighted(/** @type {const} */ ([['longBeard', 4], ['beard', 2], ['moustache', 1], ['goatee', 1]])))
@@ -195,6 +198,7 @@ export function person(r, sex, outfit, cast = {}) {
     outfit,
     extras: cast.extras ?? extras,
     iris: r.pick([rgb('#2a1a14'), rgb('#3a2418'), rgb('#1e2030')]),
+    missingArm: cast.missingArm ?? null,
   }
 }
 
@@ -211,7 +215,8 @@ export function everydayPerson(r, sex, cast, outfitCast = {}) {
 
 /** Face rows y → [x0, x1]: a broader jaw for men, a softer chin for women and the young. */
 const FACE = {
-  m: { 5: [12, 19], 6: [11, 20], 7: [10, 21], 8: [10, 21], 9: [10, 21], 10: [10, 21], 11: [10, 21], 12: [10, 21], 13: [10, 21], 14: [10, 21], 15: [10, 21], 16: [10, 21], 17: [10, 21], 18: [11, 20], 19: [12, 19], 20: [13, 18] },
+  m: { 5: [12, 19], 6: [11, 20], 7: [10, 21], 8: [10, 21], 9: [10, 21], 10: [10, 21], 11: [10, 21], 12: [10, 21], 13: [10, 21], 14: [10, 21], 15: [10, 21], 16: [10, 21], 17: [10, 21], 18: [10, 21], 19: [11, 20], 20: [12, 19] },
+  boy: { 5: [12, 19], 6: [11, 20], 7: [10, 21], 8: [10, 21], 9: [10, 21], 10: [10, 21], 11: [10, 21], 12: [10, 21], 13: [10, 21], 14: [10, 21], 15: [10, 21], 16: [10, 21], 17: [10, 21], 18: [11, 20], 19: [12, 19] },
   f: { 5: [12, 19], 6: [11, 20], 7: [10, 21], 8: [10, 21], 9: [10, 21], 10: [10, 21], 11: [10, 21], 12: [10, 21], 13: [10, 21], 14: [10, 21], 15: [10, 21], 16: [11, 20], 17: [11, 20], 18: [12, 19], 19: [13, 18] },
 }
 
@@ -220,7 +225,7 @@ const FACE = {
  * @returns {Record<number, number[]>}
  */
 function faceRows(p) {
-  return p.sex === 'f' || p.age === 'teen' ? FACE.f : FACE.m
+  return p.sex === 'f' ? FACE.f : p.age === 'teen' ? FACE.boy : FACE.m
 }
 
 /** @param {Canvas} c @param {Ramp} bg */
@@ -405,6 +410,44 @@ function armour(c, p) {
   }
 }
 
+/**
+ * A man who has lost an arm at the shoulder: on that side the shoulder falls short from the neck to the
+ * chest, the backdrop shows where the arm would be, and the empty sleeve blows out from the stump, flat
+ * and thin, with its cuff lifted by the wind.
+ * @param {Canvas} c @param {Person} p
+ */
+function emptySleeve(c, p) {
+  const side = p.missingArm
+  if (!side) return
+  const X = (/** @type {number} */ x) => (side === 'left' ? x : 31 - x)
+  const ground = new Canvas(SIZE, SIZE, p.outfit.bg.base)
+  background(ground, p.outfit.bg)
+  /** @type {Record<number, number>} where the body begins on the armless side, by row */
+  const edge = { 23: 10, 24: 9, 25: 9, 26: 9, 27: 9, 28: 9, 29: 9, 30: 9, 31: 9 }
+  for (const [y, x0] of Object.entries(edge))
+    for (let x = 0; x < x0; x++) {
+      const i = Number(y) * SIZE + X(x)
+      c.px[i] = ground.px[i]
+      c.fig[i] = 0
+    }
+  const cloth = p.outfit.cloth
+  // the stump of the shoulder, rounded, lit from above
+  c.set(X(9), 23, cloth.light)
+  c.set(X(8), 24, cloth.base)
+  c.set(X(9), 24, cloth.light)
+  c.set(X(8), 25, cloth.shade)
+  // the empty sleeve, a flat strip of cloth streaming out and down from the stump
+  for (const [x, y] of [[7, 25], [6, 26], [5, 26], [4, 27], [3, 28], [2, 28]]) {
+    c.set(X(x), y, cloth.base)
+    c.set(X(x), y + 1, cloth.shade)
+  }
+  c.set(X(6), 25, cloth.light)
+  // its cuff, turned up at the end
+  c.set(X(1), 27, p.outfit.trim.base)
+  c.set(X(1), 28, p.outfit.trim.base)
+  c.set(X(1), 29, p.outfit.trim.shade)
+}
+
 /** Hair or things worn behind the head and shoulders. @param {Canvas} c @param {Person} p */
 function backLayer(c, p) {
   const h = p.hair
@@ -449,17 +492,25 @@ function backLayer(c, p) {
 /** @param {Canvas} c @param {Person} p */
 function neckAndHead(c, p) {
   const s = p.skin
-  c.rect(13, 19, 18, 22, s.base)
-  c.span(20, 13, 18, s.shade)
-  c.span(21, 13, 14, s.shade)
-  c.set(18, 21, s.shade)
-  c.set(18, 22, s.shade)
+  const man = p.sex === 'm' && p.age !== 'teen'
+  // a man's neck is thicker, with the throat's knot in shadow
+  const [n0, n1] = man ? [12, 19] : [13, 18]
+  c.rect(n0, 19, n1, 22, s.base)
+  c.span(20, n0, n1, s.shade)
+  c.span(21, n0, n0 + 1, s.shade)
+  c.set(n1, 21, s.shade)
+  c.set(n1, 22, s.shade)
+  if (man) c.set(16, 22, s.shade)
   const rows = faceRows(p)
   for (const [y, [x0, x1]] of Object.entries(rows)) c.span(Number(y), x0, x1, s.base)
   // shade along the right cheek and under the jaw
   for (const [y, [, x1]] of Object.entries(rows)) if (Number(y) >= 8) c.set(x1, Number(y), s.shade)
   const last = Math.max(...Object.keys(rows).map(Number))
   for (let x = rows[last][0]; x <= rows[last][1]; x++) if (x > 15) c.set(x, last, s.shade)
+  if (man) {
+    // the corners of a square jaw and the hollow under the cheekbones
+    for (const [x, y] of [[11, 19], [10, 18], [20, 19], [21, 18], [12, 20], [20, 16], [11, 16]]) c.set(x, y, s.shade)
+  }
   // ears
   for (const x of [9, 22]) {
     c.set(x, 12, s.base)
@@ -488,12 +539,21 @@ function hair(c, p) {
   const capBottom = st === 'hat' ? 9 : 8
   c.ellipse(16, 10, 7.6, 7, h.base, (_x, y) => y <= capBottom)
   // sideburns / side hair over the temples
-  const sideDown = p.sex === 'f' ? (p.locks > 0 ? 14 : 11) : st === 'messy' ? 13 : 12
-  for (let y = capBottom; y <= sideDown; y++) {
-    c.set(9, y, h.base)
-    c.set(10, y, h.base)
-    c.set(21, y, h.base)
-    c.set(22, y, h.shade)
+  if (p.sex === 'f') {
+    for (let y = capBottom; y <= (p.locks > 0 ? 14 : 11); y++) {
+      c.set(9, y, h.base)
+      c.set(10, y, h.base)
+      c.set(21, y, h.base)
+      c.set(22, y, h.shade)
+    }
+  } else {
+    // a man's hair is combed back off the temples: a short sideburn before the ear
+    for (let y = capBottom; y <= (st === 'messy' ? 13 : 12); y++) {
+      if (y <= capBottom + 1) c.set(9, y, h.base)
+      c.set(10, y, h.base)
+      if (y <= capBottom + 1) c.set(22, y, h.shade)
+      c.set(21, y, h.base)
+    }
   }
   if (p.locks > 0) {
     // locks falling in front of the shoulders
@@ -703,19 +763,28 @@ function face(c, p) {
     c.set(10, 12, k) // lashes
     c.set(21, 12, k)
   }
-  // brows
-  const browColour = p.hair.shade
+  // brows: a man's are broad and dark, a woman's fine
+  const man = p.sex === 'm' && p.age !== 'old'
+  const browColour = man ? mix(p.hair.shade, OUTLINE, 0.5) : p.hair.shade
   const by = 10
-  const brows = {
-    straight: [['bbb', '...'], 11],
-    fierce: [['bb.', '..b'], 11],
-    kind: [['.bb', 'b..'], 11],
-    long: [['bbb', 'b..', 'b..'], 11],
-    thin: [['.bb', '...'], 11],
-  }[p.brows]
+  const brows = man
+    ? {
+        straight: [['bbbb', '.bb.'], 10],
+        fierce: [['bb..', 'bbbb'], 10],
+        kind: [['.bbb', 'bb..'], 10],
+        long: [['bbb', 'b..', 'b..'], 11],
+        thin: [['bbbb', '....'], 10],
+      }[p.brows]
+    : {
+        straight: [['bbb', '...'], 11],
+        fierce: [['bb.', '..b'], 11],
+        kind: [['.bb', 'b..'], 11],
+        long: [['bbb', 'b..', 'b..'], 11],
+        thin: [['.bb', '...'], 11],
+      }[p.brows]
   const [browRows, bx] = /** @type {[string[], number]} */ (brows)
   c.stamp(bx, by, browRows, { b: p.brows === 'long' ? p.hair.base : browColour })
-  c.stamp(18, by, browRows, { b: p.brows === 'long' ? p.hair.base : browColour }, true)
+  c.stamp(32 - bx - browRows[0].length, by, browRows, { b: p.brows === 'long' ? p.hair.base : browColour }, true)
   if (p.brows === 'long') {
     c.set(10, 12, p.hair.base)
     c.set(21, 12, p.hair.base)
@@ -857,6 +926,7 @@ export function drawPerson(p) {
   background(c, p.outfit.bg)
   backLayer(c, p)
   body(c, p)
+  emptySleeve(c, p)
   neckAndHead(c, p)
   hair(c, p)
   face(c, p)
