@@ -8,10 +8,16 @@ import { memoryStorage, platform, type TextStorage } from '../../platform'
 import { famousHeroes } from '../../content/guests'
 import { ingredientCatalog } from '../../content/ingredients'
 import { recipeCatalog } from '../../content/recipes'
+import { noCompression } from '../../platform/transferIo'
+import { encodeSave } from '../../state/transfer'
 import Settings from './Settings.vue'
 
 const SAVE_KEY = 'qingdeng-du-save'
-const real = { storage: platform.storage, confirm: platform.confirm, innerWidth: platform.innerWidth, hasTouch: platform.hasTouch }
+const real = {
+  storage: platform.storage, confirm: platform.confirm, innerWidth: platform.innerWidth, hasTouch: platform.hasTouch,
+  sound: platform.sound, haptics: platform.haptics, compression: platform.compression, writeClipboard: platform.writeClipboard,
+  downloadText: platform.downloadText,
+}
 let wrapper: VueWrapper | null = null
 let storage: TextStorage
 let saves: number
@@ -289,5 +295,169 @@ describe('the developer panel', () => {
     expect(toasts(w)).toEqual(['💰 获得1000铜钱', `📖 解锁${recipeCatalog.length}道菜谱 + ${ingredientCatalog.length}种食材×99`])
     expect([store.showGiftPopup, store.giftClaimed]).toEqual([true, false])
     expect(saves).toBe(0)
+  })
+})
+
+describe('sound and vibration', () => {
+  it('the volume follows the drag, is saved once on release with one tone at the new loudness', async () => {
+    const tones: [string, number][] = []
+    platform.sound = { play: (cue, volume) => void tones.push([cue, volume]) }
+    storage.setItem(SAVE_KEY, JSON.stringify({ day: 9, coins: 4321 }))
+    saves = 0
+    const { w, store } = await openSettings()
+    expect(w.get('[data-testid="volume-value"]').text()).toBe('70%')
+    const slider = w.get('[data-testid="slider-soundVolume"]')
+    expect([slider.attributes('min'), slider.attributes('max')]).toEqual(['0', '100'])
+    for (const value of ['50', '25']) {
+      ;(slider.element as HTMLInputElement).value = value
+      await slider.trigger('input')
+    }
+    expect(store.settings.soundVolume).toBe(25)
+    expect(w.get('[data-testid="volume-value"]').text()).toBe('25%')
+    expect([saves, tones.length]).toEqual([0, 0])
+    await slider.trigger('change')
+    expect(saves).toBe(1)
+    expect(tones).toEqual([['excellent', 0.25]])
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!).settings).toMatchObject({ soundVolume: 25 })
+    ;(slider.element as HTMLInputElement).value = '0'
+    await slider.trigger('input')
+    await slider.trigger('change')
+    expect(tones).toHaveLength(1)
+  })
+
+  it.each([
+    [true, '出招时手机轻轻一振，失手时振得久些'],
+    [false, '此设备不支持振动'],
+  ])('the vibration switch flips and saves (device can vibrate: %s)', async (can, hint) => {
+    const pulses: number[] = []
+    platform.haptics = { supported: () => can, pulse: (ms) => void pulses.push(ms) }
+    storage.setItem(SAVE_KEY, JSON.stringify({ day: 9, coins: 4321 }))
+    const { w, store } = await openSettings()
+    expect(w.text()).toContain(hint)
+    const sw = w.get('[data-testid="vibration-switch"]')
+    expect(sw.attributes('aria-checked')).toBe('true')
+    await sw.trigger('click')
+    expect(store.settings.vibration).toBe(false)
+    expect(sw.attributes('aria-checked')).toBe('false')
+    expect(w.get('[data-testid="vibration-value"]').text()).toBe('关闭')
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!).settings).toMatchObject({ vibration: false })
+    expect(pulses).toEqual([])
+    await sw.trigger('click')
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!).settings).toMatchObject({ vibration: true })
+    expect(pulses).toHaveLength(1)
+  })
+})
+
+describe('carrying the save', () => {
+  beforeEach(() => {
+    platform.compression = noCompression
+  })
+
+  async function paste(w: VueWrapper, text: string) {
+    if (!w.find('[data-testid="import-box"]').exists()) await w.get('[data-testid="import-open"]').trigger('click')
+    await w.get('[data-testid="import-code"]').setValue(text)
+    await w.get('[data-testid="import-read"]').trigger('click')
+    await flushPromises()
+  }
+
+  it('exports the run as a code that can be copied, and imports it back after asking', async () => {
+    let copied = ''
+    platform.writeClipboard = async (text) => {
+      copied = text
+    }
+    const { w, store, router } = await openSettings()
+    store.startAutoSave()
+    Object.assign(store, { day: 8, coins: 2468, innLevel: 2, inventory: { chicken: 7 } })
+    await w.get('[data-testid="export-open"]').trigger('click')
+    await flushPromises()
+    const code = (w.get('[data-testid="export-code"]').element as HTMLTextAreaElement).value
+    expect(code).toMatch(/^QDD1p\./)
+    await button(w, '复制存档码').trigger('click')
+    await flushPromises()
+    expect(copied).toBe(code)
+    expect(toasts(w)).toContain('存档码已复制，贴到别处收好。')
+
+    // the run goes on and changes; the code brings back the run as it was
+    Object.assign(store, { day: 9, coins: 5, inventory: { chicken: 0 } })
+    await paste(w, `  ${code.slice(0, 20)}\n${code.slice(20)}  `)
+    expect(w.get('[data-testid="import-summary"]').text()).toBe('第 8 天 · 🪙 2468 铜钱 · Lv.2 简陋客栈 · 侠客：尚无')
+    expect(store.coins).toBe(5)
+    await button(w, '确定导入').trigger('click')
+    await flushPromises()
+    expect([store.day, store.coins, store.innLevel, store.inventory]).toEqual([8, 2468, 2, { chicken: 7 }])
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toMatchObject({ day: 8, coins: 2468 })
+    expect(toasts(w)).toContain('存档已导入：第 8 天')
+    vi.advanceTimersByTime(2000)
+    await settle()
+    expect(router.currentRoute.value.path).toBe('/hall')
+    store.stopAutoSave()
+  })
+
+  it('keeps the run when the question is declined', async () => {
+    const { w, store } = await openSettings()
+    store.startAutoSave()
+    store.coins = 321
+    const code = await encodeSave(JSON.stringify({ ...JSON.parse(store.currentSaveText()!), coins: 9999 }), noCompression)
+    await paste(w, code)
+    expect(w.get('[data-testid="import-summary"]').text()).toContain('🪙 9999 铜钱')
+    await button(w, '取消').trigger('click')
+    expect(store.coins).toBe(321)
+    expect(w.find('[data-testid="import-question"]').exists()).toBe(false)
+    store.stopAutoSave()
+  })
+
+  it.each([
+    ['a code with a changed character', (code: string) => code.slice(0, -5) + (code.at(-5) === 'A' ? 'B' : 'A') + code.slice(-4), '存档码不完整或有字被改动，请重新复制完整的存档码。'],
+    ['half a code', (code: string) => code.slice(0, code.length / 2), '存档码不完整或有字被改动，请重新复制完整的存档码。'],
+    ['another game\'s save', () => '{"score":12,"lives":3}', '这份存档不是青灯渡的客栈，无法导入。'],
+    ['a line of text', () => 'hello', '这不是青灯渡的存档码，读不出来。'],
+  ])('refuses %s with its message and changes nothing', async (_name, spoil, message) => {
+    const { w, store } = await openSettings()
+    store.startAutoSave()
+    Object.assign(store, { day: 4, coins: 777 })
+    store.saveGame()
+    const stored = storage.getItem(SAVE_KEY)
+    const code = await encodeSave(store.currentSaveText()!, noCompression)
+    await paste(w, spoil(code))
+    expect(w.get('[data-testid="import-refusal"]').text()).toBe(message)
+    expect(w.find('[data-testid="import-question"]').exists()).toBe(false)
+    expect([store.day, store.coins]).toEqual([4, 777])
+    expect(storage.getItem(SAVE_KEY)).toBe(stored)
+    store.stopAutoSave()
+  })
+
+  it('downloads the save as a file and reads a picked file back', async () => {
+    const files: [string, string][] = []
+    platform.downloadText = (name, text) => {
+      files.push([name, text])
+      return true
+    }
+    const { w, store } = await openSettings()
+    store.startAutoSave()
+    Object.assign(store, { day: 6, coins: 1600 })
+    await w.get('[data-testid="export-open"]').trigger('click')
+    await button(w, '下载存档文件').trigger('click')
+    expect(files.map(([name]) => name)).toEqual(['qingdengdu-day6.json'])
+    expect(JSON.parse(files[0]![1])).toMatchObject({ day: 6, coins: 1600 })
+    expect(toasts(w)).toContain('存档文件已下载。')
+
+    store.coins = 1
+    await w.get('[data-testid="import-open"]').trigger('click')
+    const input = w.get('[data-testid="import-file"]')
+    Object.defineProperty(input.element, 'files', { value: [new Blob([files[0]![1]])], configurable: true })
+    await input.trigger('change')
+    await flushPromises()
+    expect(w.get('[data-testid="import-summary"]').text()).toContain('第 6 天 · 🪙 1600 铜钱')
+    await button(w, '确定导入').trigger('click')
+    expect([store.day, store.coins]).toEqual([6, 1600])
+    store.stopAutoSave()
+  })
+
+  it('says so when there is nothing to export', async () => {
+    const { w } = await openSettings()
+    await w.get('[data-testid="export-open"]').trigger('click')
+    await flushPromises()
+    expect(toasts(w)).toEqual(['眼下没有存档可导出，先开一局吧。'])
+    expect((w.get('[data-testid="export-code"]').element as HTMLTextAreaElement).value).toBe('')
   })
 })

@@ -1,5 +1,5 @@
 // The settings screen's plain logic: whether the device benefits from compact scaling, the three kitchen
-// sliders, the collection rows and the bonus line.
+// sliders and the volume, the collection rows and the bonus line.
 import type { Ending, EndingBonus } from '../../content/endings'
 import type { Settings } from '../../state/types'
 
@@ -8,7 +8,7 @@ export function compactCapable(width: number, touch: boolean): boolean {
   return width <= 768 || (touch && width < 1200)
 }
 
-export type SliderKey = Exclude<keyof Settings, 'mobileScale' | 'soundVolume' | 'vibration'>
+export type SliderKey = Exclude<keyof Settings, 'mobileScale' | 'vibration'>
 
 export interface Slider {
   key: SliderKey
@@ -23,6 +23,9 @@ export const sliders: readonly Slider[] = Object.freeze([
   { key: 'cookingTime', label: '烹饪速度', min: 50, max: 200, hint: '越大进度条越慢，有更多反应时间' },
   { key: 'hitZoneSize', label: '判定范围', min: 100, max: 200, hint: '越大判定越宽松，优秀和普通区域同步放大' },
 ])
+
+/** "音效": the loudness of every cue, 0 (silent) to 100 %. */
+export const soundSlider: Slider = Object.freeze({ key: 'soundVolume', label: '音效', min: 0, max: 100, hint: '松手时试听一声；调到 0% 便是静音' })
 
 /** How far along its track a slider stands, 0 at its least and 1 at its most: the share of the track drawn filled. */
 export function sliderFill(slider: Slider, value: number): number {

@@ -1,0 +1,57 @@
+// Which sound (and which buzz) answers which moment of play, at the player's own settings: the volume of "音效"
+// and the "振动" switch. Screens call one of these where the moment happens; the sounds themselves are made in
+// the platform. A strike's cue is set at the press's own time, so it is heard with the press, not a frame late.
+import { platform, type CueName } from '../../platform'
+import { useGameStore } from '../../state/game'
+import type { Quality, Settings } from '../../state/types'
+
+/** The moments of play that have a cue, besides the strikes. */
+export type PlayMoment = 'ringSpawn' | 'coinsPaid' | 'guestAngry' | 'upgrade' | 'nightEvent' | 'ending'
+
+/** A strike's grade → its tone: a miss (no grade, or a marker let pass) sounds as one. */
+export const strikeTones: Readonly<Record<Quality, CueName>> = Object.freeze({
+  perfect: 'perfect',
+  excellent: 'excellent',
+  normal: 'good',
+  fail: 'miss',
+})
+
+/** A strike's buzz, ms: short and crisp for a hit, a little longer for a miss so it is felt as different. */
+export const strikePulses: Readonly<Record<Quality, number>> = Object.freeze({
+  perfect: 22,
+  excellent: 16,
+  normal: 10,
+  fail: 45,
+})
+
+export const momentTones: Readonly<Record<PlayMoment, CueName>> = Object.freeze({
+  ringSpawn: 'ringSpawn',
+  coinsPaid: 'coins',
+  guestAngry: 'guestAngry',
+  upgrade: 'upgrade',
+  nightEvent: 'nightEvent',
+  ending: 'ending',
+})
+
+type CueSettings = Pick<Settings, 'soundVolume' | 'vibration'>
+
+/** Plays a tone at the settings' volume (none at 0 %), and buzzes when asked and the switch is on. */
+export function playCue(settings: CueSettings, tone: CueName, at?: number, pulseMs = 0): void {
+  const volume = Math.min(100, Math.max(0, settings.soundVolume)) / 100
+  if (volume > 0) platform.sound.play(tone, volume, at)
+  if (pulseMs > 0 && settings.vibration) platform.haptics.pulse(pulseMs)
+}
+
+function playerSettings(): CueSettings {
+  return useGameStore().settings
+}
+
+/** A strike judged at `atMs` (the press's event time on the play clock). */
+export function strikeCue(grade: Quality, atMs?: number): void {
+  playCue(playerSettings(), strikeTones[grade], atMs, strikePulses[grade])
+}
+
+/** Any other moment of play; `atMs` when it belongs to a moment already known (a ring's appearing). */
+export function momentCue(moment: PlayMoment, atMs?: number): void {
+  playCue(playerSettings(), momentTones[moment], atMs)
+}
