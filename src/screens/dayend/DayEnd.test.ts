@@ -52,6 +52,17 @@ describe('the day-end report', () => {
   })
 
   it.each([
+    [0, '0 铜', false],
+    [35, '-35 铜', true],
+  ])('shows purchases of %i as "%s"', async (coinsSpent, text, red) => {
+    useGameStore().dayReport = report({ coinsSpent, netIncome: -coinsSpent })
+    const { w } = await openReport()
+    const out = w.get('[data-testid="coins-spent"]')
+    expect(out.text()).toBe(text)
+    expect(out.classes('bad')).toBe(red)
+  })
+
+  it.each([
     [30, 25, -5, '(-5)', 'bad'],
     [30, 30, 0, '(+0)', 'good'],
     [30, 42, 12, '(+12)', 'good'],

@@ -7,15 +7,15 @@ export type Tone = 'good' | 'bad'
 export interface QualityLook {
   icon: string
   label: string
-  /** CSS colour of the label */
+  /** CSS colour of the label: the colour the kitchen draws the grade in */
   color: string
 }
 
 export const qualityLooks: Readonly<Record<Quality, QualityLook>> = Object.freeze({
-  perfect: { icon: '😍', label: '完美', color: '#ff9f43' },
-  excellent: { icon: '😊', label: '优秀', color: '#5dade2' },
-  normal: { icon: '😐', label: '普通', color: '#f5b041' },
-  fail: { icon: '😠', label: '失败', color: '#e74c3c' },
+  perfect: { icon: '😍', label: '完美', color: 'var(--grade-perfect)' },
+  excellent: { icon: '😊', label: '优秀', color: 'var(--grade-excellent)' },
+  normal: { icon: '😐', label: '普通', color: 'var(--grade-good)' },
+  fail: { icon: '😠', label: '失败', color: 'var(--grade-miss)' },
 })
 
 /** The look of a grade; a grade the table lacks (an old save's) reads as a plain one. */
@@ -26,6 +26,11 @@ export function qualityLook(quality: string): QualityLook {
 /** A figure with "+" in front when it is 0 or more; a negative one keeps its own minus sign. */
 export function signed(n: number): string {
   return n >= 0 ? `+${n}` : String(n)
+}
+
+/** What went out, with a minus sign in front when something did; nothing spent reads "0", never "-0". */
+export function spent(n: number): string {
+  return n > 0 ? `-${n}` : '0'
 }
 
 /** Green for 0 or more, red below. */
