@@ -3,6 +3,9 @@
 /** The seed the committed images were made with. */
 export declare const DEFAULT_SEED: string
 
+/** The least likeness distance at 64 px between any two portraits of the collection. */
+export declare const LIKENESS_FLOOR: number
+
 /** Each category of the collection and how many images it holds, numbered from 1. */
 export declare const CATEGORIES: ReadonlyArray<readonly [string, number]>
 
@@ -15,7 +18,12 @@ export interface AvatarCanvas {
   readonly h: number
   /** colour 0xRRGGBB at a pixel */
   get(x: number, y: number): number
+  /** whether the pixel belongs to the figure rather than the backdrop */
+  isFig(x: number, y: number): boolean
 }
+
+/** Which draft of each portrait the collection keeps (file → draft number, 0 for the first). */
+export declare function redraws(seed: string): Map<string, number>
 
 export declare function drawAvatar(file: string, seed?: string): AvatarCanvas
 

@@ -12,10 +12,20 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { drawAnimal } from './avatars/animals.mjs'
 import { Rng, ramp, rgb } from './avatars/canvas.mjs'
-import { HAIR, SIZE, drawPerson, everydayPerson, person, suitOutfit } from './avatars/people.mjs'
+import { HAIR, SIZE, drawPerson, everydayPerson, person, suitBackdrop, suitOutfit } from './avatars/people.mjs'
+import { closestTo, viewOf } from './avatars/likeness.mjs'
 import { encodeIndexed, encodeRgb } from './avatars/png.mjs'
 
 export const DEFAULT_SEED = 'qingdeng-du'
+
+/**
+ * How far apart (in the likeness measure at 64 px) any two portraits must be. Below this, two faces
+ * side by side read as the same person in other clothes, or as the same costume.
+ */
+export const LIKENESS_FLOOR = 36
+
+/** How many times a portrait is redrawn to get clear of the others before the most distinct draw is kept. */
+const REDRAWS = 60
 
 /** The collection: category and how many images it holds, numbered from 1. */
 export const CATEGORIES = /** @type {const} */ ([
@@ -43,8 +53,7 @@ const CASTING = {
   '男 (16)': { cast: { age: 'adult', hairStyle: 'messy', facial: 'beard', brows: 'straight', mouth: 'smile', extras: ['gourd'] }, outfit: { kind: 'beggar' } },
   // the white-bearded Taoist master
   '男 (47)': { cast: { age: 'old', hairStyle: 'crown', hair: HAIR.white, facial: 'longBeard', brows: 'long', eyes: 'closed', mouth: 'neutral', extras: ['wrinkles'] }, outfit: { kind: 'taoist' } },
-  // the greedy old beggar (two copies of him)
-  '男 (3)': { cast: { age: 'old', hairStyle: 'messy', hair: HAIR.grey, facial: 'beard', brows: 'straight', mouth: 'grin', extras: ['gourd', 'wrinkles'] }, outfit: { kind: 'beggar' } },
+  // the greedy old beggar
   '男 (54)': { cast: { age: 'old', hairStyle: 'messy', hair: HAIR.grey, facial: 'beard', brows: 'kind', mouth: 'grin', extras: ['gourd', 'wrinkles'] }, outfit: { kind: 'beggar' } },
   // a calm, learned teacher
   '男 (33)': { cast: { age: 'adult', hairStyle: 'cap', facial: 'goatee', brows: 'straight', mouth: 'neutral' }, outfit: { kind: 'scholar' } },
@@ -59,7 +68,7 @@ const CASTING = {
   // a young Taoist
   '男 (9)': { cast: { age: 'young', hairStyle: 'crown', facial: 'none', brows: 'straight', mouth: 'neutral', extras: ['sword'] }, outfit: { kind: 'taoist' } },
   // the mad, wine-soaked Taoist
-  '男 (10)': { cast: { age: 'old', hairStyle: 'messy', hair: HAIR.grey, facial: 'longBeard', brows: 'kind', eyes: 'closed', mouth: 'grin', extras: ['gourd', 'wrinkles'] }, outfit: { kind: 'taoist' } },
+  '男 (10)': { cast: { age: 'old', hairStyle: 'messy', hair: HAIR.white, facial: 'longBeard', brows: 'kind', eyes: 'closed', mouth: 'grin', extras: ['gourd', 'wrinkles'] }, outfit: { kind: 'taoist' } },
   // the heart-demon: pale, white-haired, red-eyed
   '男 (15)': {
     cast: { age: 'young', hairStyle: 'messy', hair: HAIR.white, skin: { base: rgb('#c8c0d8'), shade: rgb('#9a90b0'), light: rgb('#e0dcea') }, facial: 'none', brows: 'fierce', eyes: 'glow', mouth: 'grin', extras: [] },
@@ -89,24 +98,73 @@ const CASTING = {
 }
 
 /**
- * Draws one avatar by its file name.
+ * Draws one avatar by its file name, as the collection holds it.
  * @param {string} file e.g. "套装 男 (1).png"
  * @param {string} [seed]
  * @returns {import('./avatars/canvas.mjs').Canvas}
  */
 export function drawAvatar(file, seed = DEFAULT_SEED) {
+  return draft(file, seed, redraws(seed).get(file) ?? 0)
+}
+
+/** @type {Map<string, Map<string, number>>} per seed: which draft of each portrait the collection keeps */
+const KEPT = new Map()
+
+/**
+ * Which draft of each portrait the collection keeps. The portraits the heroes' stories describe are
+ * kept as first drawn; every other one, in file order, is redrawn while it looks like one already kept.
+ * @param {string} seed
+ * @returns {Map<string, number>} file → draft number, 0 for the first
+ */
+export function redraws(seed) {
+  const known = KEPT.get(seed)
+  if (known) return known
+  const files = avatarFileNames()
+  const fixed = files.filter((f) => f.slice(0, -4) in CASTING || f.startsWith('动物'))
+  const kept = fixed.map((f) => viewOf(pictureOf(draft(f, seed, 0))))
+  /** @type {Map<string, number>} */
+  const chosen = new Map(fixed.map((f) => [f, 0]))
+  for (const file of files) {
+    if (chosen.has(file)) continue
+    let best = { k: 0, d: -1, view: kept[0] }
+    for (let k = 0; k < REDRAWS && best.d < LIKENESS_FLOOR; k++) {
+      const view = viewOf(pictureOf(draft(file, seed, k)))
+      const d = closestTo(view, kept, best.d < 0 ? 0 : best.d)
+      if (d > best.d) best = { k, d, view }
+    }
+    chosen.set(file, best.k)
+    kept.push(best.view)
+  }
+  KEPT.set(seed, chosen)
+  return chosen
+}
+
+/** @param {import('./avatars/canvas.mjs').Canvas} c @returns {import('./avatars/likeness.mjs').Picture} */
+function pictureOf(c) {
+  const rgbBytes = new Uint8Array(c.w * c.h * 3)
+  for (let i = 0; i < c.w * c.h; i++) rgbBytes.set([(c.px[i] >> 16) & 255, (c.px[i] >> 8) & 255, c.px[i] & 255], i * 3)
+  return { width: c.w, height: c.h, rgb: rgbBytes }
+}
+
+/**
+ * One draft of a portrait: draft 0 follows the seed, each later one rolls the dice again for the
+ * looks its casting leaves open (a suit's cut and colours stay those of its number).
+ * @param {string} file @param {string} seed @param {number} k
+ */
+function draft(file, seed, k) {
   const m = /^(.+) \((\d+)\)\.png$/.exec(file)
   if (!m) throw new Error(`not an avatar name: ${file}`)
   const [, category, num] = m
   const n = Number(num)
   const name = file.slice(0, -4)
-  const r = new Rng(`${seed}|${name}`)
+  const r = new Rng(k === 0 ? `${seed}|${name}` : `${seed}|${name}|${k}`)
   const casting = CASTING[name] ?? { cast: {} }
   switch (category) {
     case '套装 男':
     case '套装 女': {
       const sex = category === '套装 男' ? 'm' : 'f'
-      const outfit = { ...suitOutfit(seed, n), ...(sex === 'm' ? casting.outfit : {}) }
+      // a redrawn suit keeps its cut and colours but may stand before another backdrop
+      const outfit = { ...suitOutfit(seed, n), ...(k > 0 ? { bg: suitBackdrop(r) } : {}), ...(sex === 'm' ? casting.outfit : {}) }
       const age = casting.cast.age ?? r.weighted(/** @type {const} */ ([['teen', 1], ['young', 6], ['adult', 3], ['old', sex === 'm' ? 1 : 0]]))
       return drawPerson(person(r, sex, outfit, { age, ...casting.cast }))
     }

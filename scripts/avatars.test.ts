@@ -2,7 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { crc32, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { DEFAULT_SEED, avatarFileNames, generateAvatars } from './avatars.mjs'
+import { DEFAULT_SEED, LIKENESS_FLOOR, avatarFileNames, drawAvatar, generateAvatars, redraws } from './avatars.mjs'
+import { closestPairs, distance, readFolder, viewOf, type Picture } from './avatars/likeness.mjs'
 
 const FOLDER = fileURLToPath(new URL('../public/touxiang/', import.meta.url))
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
@@ -138,5 +139,84 @@ describe('the committed collection in public/touxiang', () => {
   it('stays within 250 KB altogether', () => {
     const bytes = onDisk.reduce((sum, f) => sum + readFileSync(FOLDER + f).length, 0)
     expect(bytes).toBeLessThanOrEqual(250 * 1024)
+  })
+})
+
+describe('likeness at 64 px', () => {
+  const collection = readFolder(FOLDER)
+  const portrait = (file: string) => {
+    const found = collection.find((it) => it.name === file)
+    if (!found) throw new Error(`no ${file}`)
+    return found.pic
+  }
+  /** a copy of a picture with the pixels inside a box painted one colour */
+  const painted = (pic: Picture, x0: number, y0: number, x1: number, y1: number, colour: [number, number, number]): Picture => {
+    const rgb = Uint8Array.from(pic.rgb)
+    for (let y = y0; y <= y1; y++) for (let x = x0; x <= x1; x++) rgb.set(colour, (y * pic.width + x) * 3)
+    return { ...pic, rgb }
+  }
+
+  it('reads the files as the generator drew them', () => {
+    for (const file of ['套装 男 (5).png', '女 (4).png', '动物 (1).png']) {
+      const pic = portrait(file)
+      const drawn = drawAvatar(file)
+      for (let y = 0; y < 32; y++)
+        for (let x = 0; x < 32; x++) {
+          const i = (y * 32 + x) * 3
+          expect((pic.rgb[i] << 16) | (pic.rgb[i + 1] << 8) | pic.rgb[i + 2], `${file} at ${x},${y}`).toBe(drawn.get(x, y))
+        }
+    }
+  })
+
+  it('puts a retouched copy far below the floor and a new face on the same body above a small touch-up', () => {
+    const original = portrait('男 (11).png')
+    const view = viewOf(original)
+    expect(distance(view, view)).toBe(0)
+    const touched = distance(view, viewOf(painted(original, 14, 17, 17, 18, [200, 40, 40])))
+    expect(touched).toBeGreaterThan(0)
+    expect(touched).toBeLessThan(LIKENESS_FLOOR / 4)
+    // the whole figure hidden under a cloak: a different picture
+    expect(distance(view, viewOf(painted(original, 4, 1, 27, 31, [150, 120, 70])))).toBeGreaterThan(LIKENESS_FLOOR)
+  })
+
+  it('finds a planted near-copy as the closest pair', () => {
+    const some = collection.slice(0, 30)
+    const copy = { name: 'copy', pic: painted(some[7].pic, 0, 0, 3, 3, [0, 0, 0]) }
+    const [first] = closestPairs([...some, copy])
+    expect([first.a, first.b].sort()).toEqual([some[7].name, 'copy'].sort())
+    expect(first.d).toBeLessThan(LIKENESS_FLOOR)
+  })
+
+  it('keeps every two of the 227 portraits apart', () => {
+    const [closest] = closestPairs(collection)
+    expect(closest.d, `${closest.a} and ${closest.b}`).toBeGreaterThanOrEqual(LIKENESS_FLOOR)
+  })
+
+  it("keeps the heroes' portraits as first drawn and redraws only ordinary ones", () => {
+    const kept = redraws(DEFAULT_SEED)
+    expect(kept.size).toBe(227)
+    for (const file of ['套装 男 (5).png', '男 (11).png', '女 (51).png', '套装 女 (28).png', '动物 (2).png']) expect(kept.get(file), file).toBe(0)
+    expect([...kept.values()].some((k) => k > 0)).toBe(true)
+  })
+})
+
+describe('the one-armed swordsman', () => {
+  const armless = '套装 男 (5).png'
+  /** figure pixels in the bottom corner box where a shoulder and upper arm would be, mirrored for the right */
+  const shoulderPixels = (file: string, right: boolean) => {
+    const c = drawAvatar(file)
+    let n = 0
+    for (let y = 30; y < 32; y++) for (let x = 2; x <= 7; x++) if (c.isFig(right ? 31 - x : x, y)) n++
+    return n
+  }
+
+  it('shows the backdrop where his right arm would be and a full shoulder on the other side', () => {
+    expect(shoulderPixels(armless, false)).toBe(0)
+    expect(shoulderPixels(armless, true)).toBe(12)
+  })
+
+  it.each(avatarFileNames().filter((f) => f.startsWith('套装 男') && f !== armless))('%s keeps both arms', (file) => {
+    expect(shoulderPixels(file, false)).toBe(12)
+    expect(shoulderPixels(file, true)).toBe(12)
   })
 })

@@ -130,6 +130,20 @@ export function distance(a, b) {
 }
 
 /**
+ * The distance from one view to the nearest of others; stops early once it is below `enough`
+ * (the caller only wants to know that it is not farther than that).
+ * @param {Float32Array} view @param {ReadonlyArray<Float32Array>} others @param {number} [enough]
+ */
+export function closestTo(view, others, enough = 0) {
+  let best = Infinity
+  for (const o of others) {
+    best = Math.min(best, distance(view, o))
+    if (best <= enough) break
+  }
+  return best
+}
+
+/**
  * Every pair of the named pictures, closest first.
  * @param {ReadonlyArray<{ name: string, pic: Picture }>} items
  * @returns {Array<{ a: string, b: string, d: number }>}

@@ -68,14 +68,43 @@ const SUIT_BACKDROPS = ['#3d4b70', '#603b4b', '#2f5b56', '#5b4b30', '#4b3961', '
  * @property {'left' | 'right' | null} [missingArm] the side (as the viewer sees it) whose arm is gone: an empty sleeve there
  */
 
+/** @type {Map<string, Outfit[]>} the suits of each seed, numbered from 1 (index 0 unused) */
+const SUITS = new Map()
+
 /**
  * The outfit shared by "套装 男 (n)" and "套装 女 (n)", so that a numbered pair reads as a pair.
+ * No two numbers wear the same cut in the same colours with the same trim: a suit that would repeat
+ * an earlier one is drawn again.
  * @param {string} seed
  * @param {number} n
  * @returns {Outfit}
  */
 export function suitOutfit(seed, n) {
-  const r = new Rng(`${seed}|suit|${n}`)
+  let suits = SUITS.get(seed)
+  if (!suits) SUITS.set(seed, (suits = [/** @type {Outfit} */ ({})]))
+  const worn = new Set(suits.slice(1).map(signature))
+  for (let k = suits.length; k <= n; k++) {
+    let outfit = drawSuit(`${seed}|suit|${k}`)
+    for (let again = 1; worn.has(signature(outfit)); again++) outfit = drawSuit(`${seed}|suit|${k}|${again}`)
+    worn.add(signature(outfit))
+    suits.push(outfit)
+  }
+  return { ...suits[n] }
+}
+
+/** A backdrop for a martial portrait. @param {Rng} r */
+export function suitBackdrop(r) {
+  return ramp(r.pick(SUIT_BACKDROPS), 0.25)
+}
+
+/** @param {Outfit} o */
+function signature(o) {
+  return `${o.kind}|${o.cloth.base}|${o.trim.base}`
+}
+
+/** @param {string} seedText @returns {Outfit} */
+function drawSuit(seedText) {
+  const r = new Rng(seedText)
   const kind = r.weighted(/** @type {const} */ ([['armour', 4], ['martial', 5]]))
   const primary = r.pick(SUIT_COLOURS)
   let trim = r.pick(TRIMS)
@@ -86,7 +115,7 @@ export function suitOutfit(seed, n) {
     trim: ramp(trim, 0.3),
     inner: r.pick([WHITE, rgb('#2a2430'), rgb('#e8dcc0')]),
     metal: ramp(r.pick(METALS), 0.35),
-    bg: ramp(r.pick(SUIT_BACKDROPS), 0.25),
+    bg: suitBackdrop(r),
     cape: r.chance(0.4),
     skirt: null,
   }
