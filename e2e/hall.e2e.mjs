@@ -170,7 +170,8 @@ export const tests = [
       await button(page, '▶ 继续游戏').click()
       assert((await waitForPath(page, '/hall')) === '/hall', `continue led to ${await path(page)} (the day closed to ${after})`)
       await page.locator('.stat-value', { hasText: '第1天' }).waitFor()
-      await page.locator('[data-testid="guest-card"]').first().waitFor()
+      // the order left on the stove still waits, and takes its seat: the day may bring no other guest
+      await page.getByText(`${guest.name}）还在灶上`).waitFor()
       assert((await page.locator('[data-testid="daily-story"]').count()) === 0, 'the day-1 story shows again after it was read')
 
       assertNoProblems(problems)
