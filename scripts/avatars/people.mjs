@@ -198,7 +198,7 @@ export function person(r, sex, outfit, cast = {}) {
           ? r.pick(/** @type {const} */ (['stubble', 'moustache', 'goatee']))
           : r.weighted(/** @type {const} */ ([['none', 5], ['stubble', 2], ['moustache', 1]]))
         : age === 'adult'
-          ? r.weighted(/** @type {const} */ ([['none', 2], ['moustache', 3], ['goatee', 2], ['beard', 2], ['stubble', 1]]))
+          ? r.weighted(/** @type {const} */ ([['none', hairStyle === 'long' ? 0 : 2], ['moustache', 3], ['goatee', 2], ['beard', 2], ['stubble', 1]]))
           : r.weighted(/** @type {const} */ ([['longBeard', 4], ['beard', 2], ['moustache', 1], ['goatee', 1]])))
   /** @type {string[]} */
   const extras = []
