@@ -1,5 +1,6 @@
-// A screen's single toast: a new toast replaces the shown one, and each toast's own timer clears whatever
-// toast is showing when it fires.
+// The screens' toasts. `useToast`: a screen's single toast, where a new toast replaces the shown one and each
+// toast's own timer clears whatever toast is showing when it fires. `useToastStack`: toasts that each stay for
+// their own time, so toasts raised in quick succession lie over one another, the newest on top.
 import { ref } from 'vue'
 import type { ScreenTimers } from './useScreenTimers'
 
@@ -17,4 +18,22 @@ export function useToast<Kind extends string>(timers: ScreenTimers, ms: number, 
     }, duration)
   }
   return { toast, show }
+}
+
+export interface StackedToast {
+  id: number
+  message: string
+}
+
+export function useToastStack(timers: ScreenTimers, ms: number) {
+  const toasts = ref<StackedToast[]>([])
+  let serial = 0
+  function show(message: string) {
+    const id = ++serial
+    toasts.value = [...toasts.value, { id, message }]
+    timers.timeout(() => {
+      toasts.value = toasts.value.filter((t) => t.id !== id)
+    }, ms)
+  }
+  return { toasts, show }
 }
