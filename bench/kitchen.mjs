@@ -142,6 +142,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
         String(drawnCursor),
       )
       const perMs = left / (at - t0)
+      if (!(perMs > 0)) throw new Error(`the dish cursor stands at ${left} ${Math.round(at - t0)} ms after the fire was lit`)
       const started = performance.now()
       for (const marker of plan) {
         if (!marker.at) continue
@@ -278,6 +279,8 @@ const CATEGORIES = [
   'disabled-by-default-devtools.timeline',
   'disabled-by-default-devtools.timeline.frame',
   'blink.user_timing',
+  // BENCH_TRACE_EXTRA=disabled-by-default-devtools.timeline.invalidationTracking names what each frame restyles
+  ...(process.env.BENCH_TRACE_EXTRA ? process.env.BENCH_TRACE_EXTRA.split(',') : []),
 ]
 
 async function startTrace(cdp) {
