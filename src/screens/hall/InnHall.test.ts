@@ -91,9 +91,11 @@ describe('header and guests', () => {
     store.influence = 3
     const w = await openHall()
     const header = w.get('.header').text()
-    for (const part of ['🏮 路边小摊 🏮', '🪙', '321', '铜钱', '⭐', '12', '声望', '🏆', '3', '势力', '📅', '第4天']) {
+    for (const part of ['🏮 路边小摊 🏮', '🪙', '321', '铜钱', '⭐', '12', '声望', '🏯', '3', '势力', '📅', '第4天']) {
       expect(header).toContain(part)
     }
+    // influence wears the castle everywhere in the game; the trophy is the top level's alone
+    expect(header).not.toContain('🏆')
     expect(w.find('.summary').exists()).toBe(false)
     expect(w.find('.gift').exists()).toBe(false)
 
@@ -158,7 +160,12 @@ describe('a guest and the order', () => {
     const w = await openHall()
     expect(cards(w)[0]!.get('.state').text()).toBe(badge)
     await select(w)
-    expect(buttons(w, '📋 接单')[0]!.attributes('disabled') !== undefined).toBe(disabled)
+    const accept = buttons(w, '📋 接单')[0]!
+    expect(accept.attributes('disabled') !== undefined).toBe(disabled)
+    // a closed button says why, in the line it points to
+    const why = cards(w)[0]!.find('.why')
+    expect(why.exists()).toBe(disabled)
+    if (disabled) expect(accept.attributes('aria-describedby')).toBe(why.attributes('id'))
   })
 
   it('a recipe missing from the catalogue shows the bare id, "未学会", no ingredients and a disabled button', async () => {
@@ -430,6 +437,8 @@ describe('the upgrade dialog', () => {
     expect(dialog().get('.cost strong').classes()).toContain('short')
     expect(dialog().text()).toContain('（不足）')
     expect(dialog().get('.upgrade').attributes('disabled')).toBeDefined()
+    expect(dialog().get('.why').text()).toBe('铜钱不足，还差 1 铜钱')
+    expect(dialog().get('.upgrade').attributes('aria-describedby')).toBe(dialog().get('.why').attributes('id'))
   })
 
   it('with 300 coins it upgrades, and the celebration shows level 2 with 50 particles', async () => {
@@ -440,6 +449,7 @@ describe('the upgrade dialog', () => {
     }
     expect(dialog().get('.cost strong').classes()).toContain('enough')
     expect(text).not.toContain('（不足）')
+    expect(dialog().find('.why').exists()).toBe(false)
     await press(w, '🔧 升级客栈')
     expect(store.innLevel).toBe(2)
     expect(store.coins).toBe(0)
@@ -503,7 +513,9 @@ describe('the daily story and the intel notice', () => {
     store.intelToast = { show: true, text: '📜 获得新情报：风啸！去侠客册查看 →', recruitReady: false }
     const w = await openHall()
     const notice = w.get('[data-testid="intel-notice"]')
-    expect(notice.text()).toContain('📜 获得新情报：风啸！去侠客册查看 →')
+    // the notice draws its own 📜 above the words, and the words do not say it again
+    expect(notice.get('.text').text()).toBe('获得新情报：风啸！去侠客册查看 →')
+    expect(notice.text().split('📜')).toHaveLength(2)
     await notice.get('.card').trigger('click')
     expect(store.intelToast.show).toBe(true)
     await notice.trigger('click')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasStock, ingredientItems, moodOf, orderRefusal, orderState, patiencePercent } from './guestView'
+import { acceptBlockedReason, hasStock, ingredientItems, moodOf, orderRefusal, orderState, patiencePercent } from './guestView'
 
 // 白切鸡 needs chicken 1, scallion 1, salt 1
 const stocked = { chicken: 1, scallion: 1, salt: 1 }
@@ -80,5 +80,19 @@ describe('the patience bar', () => {
     [90, 60, 100],
   ])('%i of %i fills %i %%', (patience, max, percent) => {
     expect(patiencePercent(patience, max)).toBe(percent)
+  })
+})
+
+describe('the line under a disabled 接单', () => {
+  it.each([
+    ['a dish not learned', 'hongshaorou', stocked, false, '还没学会这道菜'],
+    ['a dish not learned, at a level that buys', 'hongshaorou', stocked, true, '还没学会这道菜'],
+    ['short stock', 'baiqieji', { chicken: 0, scallion: 1, salt: 1 }, false, '食材不够'],
+    ['short stock at a level that buys', 'baiqieji', {}, true, null],
+    ['everything in stock', 'baiqieji', stocked, false, null],
+  ])('%s: %s', (_, dish, inventory, autoBuy, reason) => {
+    expect(acceptBlockedReason(dish, ['baiqieji'], inventory, autoBuy)).toBe(reason)
+    // the button is closed exactly when the hall would refuse the order
+    expect(orderRefusal(dish, ['baiqieji'], inventory, autoBuy) === null).toBe(reason === null)
   })
 })

@@ -70,6 +70,16 @@ export function ingredientItems(recipeId: string, inventory: Inventory): Ingredi
 }
 
 /**
+ * The short line under a disabled 接单 button: why the order cannot be taken, from the same rule as
+ * `orderRefusal`; null when it can.
+ */
+export function acceptBlockedReason(wantDish: string, learned: readonly string[], inventory: Inventory, autoBuy: boolean): string | null {
+  if (!learned.includes(wantDish)) return '还没学会这道菜'
+  if (!autoBuy && !hasStock(wantDish, inventory)) return '食材不够'
+  return null
+}
+
+/**
  * Why the hall refuses an order before asking the kitchen, or null when it may go ahead. At a level that buys
  * missing ingredients by itself, short stock is no reason to refuse: the purchase decides.
  */

@@ -82,9 +82,23 @@ describe('an empty book', () => {
     const w = await openBook()
     const img = card(w, '风萧').get('img')
     expect(img.attributes('src')).toBe(`${import.meta.env.BASE_URL}touxiang/%E7%94%B7%20(11).png`)
+    // a stranger's picture names nobody, and no glyph stands beside it
+    expect(img.attributes('alt')).toBe('未遇之人的剪影')
+    expect(card(w, '风萧').text()).not.toContain('❓')
     await img.trigger('error')
     expect(card(w, '风萧').find('img').exists()).toBe(false)
-    expect(card(w, '风萧').text()).toContain('❓')
+    const glyph = card(w, '风萧').get('.glyph')
+    expect(glyph.text()).toBe('❓')
+    expect([glyph.attributes('role'), glyph.attributes('aria-label')]).toEqual(['img', '未遇之人的剪影'])
+  })
+
+  it('names a known hero in the picture, in the book and in the panel', async () => {
+    prepare(['风萧'])
+    const w = await openBook()
+    expect(card(w, '风萧').get('img').attributes('alt')).toBe('风萧的画像')
+    await chip(w, '风萧').trigger('click')
+    expect(detail(w).get('img').attributes('alt')).toBe('风萧的画像')
+    expect(detail(w).text()).not.toContain('👤')
   })
 })
 
@@ -148,6 +162,10 @@ describe('tasks', () => {
   it('sends a hero on patrol and shows the day’s task everywhere', async () => {
     const store = prepare(['风萧'], 1)
     const w = await openBook()
+    await chip(w, '风萧').trigger('click')
+    // at the goodwill of a new recruit every task is open, and nothing says otherwise
+    expect(detail(w).findAll('button.task').some(isDisabled)).toBe(false)
+    expect(detail(w).find('.why').exists()).toBe(false)
     expect(w.find('.batch-bar').exists()).toBe(true)
     await chip(w, '风萧').trigger('click')
     await button(detail(w), '⚔️ 巡查护院').trigger('click')
@@ -184,6 +202,11 @@ describe('tasks', () => {
       ['⚔️ 巡查护院', true],
       ['🍽️ 代客接单', true],
     ])
+    // the closed buttons point to the line under them that says why
+    const why = detail(w).get('.why')
+    expect(why.text()).toBe('情面不足 20，不肯出力')
+    const pointing = detail(w).findAll('button.task').map((b) => b.attributes('aria-describedby') === why.attributes('id'))
+    expect(pointing).toEqual([true, false, true, true])
     await button(detail(w), '🛒 采购食材').trigger('click')
     expect(toastText(w)).toBe('情面不够,人家不买账(需≥20)')
     expect(w.find('.batch-bar').exists()).toBe(false)
@@ -248,7 +271,7 @@ describe('the story overlay', () => {
     expect(card(w, '燕忠').text()).toContain('点击阅读 →')
 
     const dialog = await openStory(w, '燕忠')
-    expect(dialog.text()).toContain(famousHeroes[1]!.title)
+    expect(dialog.get('.sub').text()).toBe(`${famousHeroes[1]!.title} · ${famousHeroes[1]!.faction}`)
     await vi.advanceTimersByTimeAsync(40 * 5)
     expect(w.get('.story').text()).toBe(`${Array.from(story).slice(0, 5).join('')}|`)
     expect(button(w, '跳过 ▶').exists()).toBe(true)
@@ -294,6 +317,15 @@ describe('the story overlay', () => {
     await vi.advanceTimersByTimeAsync(40)
     expect(w.get('.story').text()).toBe(`${famousHeroes[1]!.backstory![0]}|`)
     expect(glowing(w)).toBe('')
+  })
+
+  it('says the sect once when the title already names it', async () => {
+    const hero = famousHeroes.find((h) => h.title.includes(h.faction))!
+    prepare([hero.name])
+    const w = await openBook()
+    const dialog = await openStory(w, hero.name)
+    expect(dialog.get('.sub').text()).toBe(hero.title)
+    expect(dialog.get('.sub').text().split(hero.faction)).toHaveLength(2)
   })
 
   it('a press inside the card does not close it', async () => {

@@ -13,3 +13,13 @@ export function intelBrief(intel: string): string {
 export function storyOpening(backstory: string): string {
   return `「${firstChars(backstory, 30)}...」`
 }
+
+/**
+ * "{title} · {faction}" under a hero's name in the story overlay; when the title already names the sect
+ * (武当派高道 of 武当派), the title alone, so the sect is not said twice.
+ */
+export function heroByline(title: string, faction: string): string {
+  if (!faction || title.includes(faction)) return title
+  if (!title) return faction
+  return `${title} · ${faction}`
+}

@@ -92,5 +92,20 @@ export function availableForBatch(s: Pick<GameState, 'recruitedHeroes' | 'heroDa
 
 /** Whether a task button is open to a hero of this goodwill: gathering is always offered (the store decides). */
 export function taskButtonEnabled(kind: TaskKind, favor: number): boolean {
-  return kind === 'gather' || favor >= TASK_MIN_FAVOR
+  return taskBlockedReason(kind, favor) === null
+}
+
+/** Why a task button is closed to a hero of this goodwill, or null when it is open. */
+export function taskBlockedReason(kind: TaskKind, favor: number): string | null {
+  if (kind === 'gather' || favor >= TASK_MIN_FAVOR) return null
+  return `情面不足 ${TASK_MIN_FAVOR}，不肯出力`
+}
+
+/** The one line under the task buttons: the reason of the first closed one (they close for the same reason). */
+export function tasksLine(favor: number): string | null {
+  for (const kind of taskKinds) {
+    const reason = taskBlockedReason(kind, favor)
+    if (reason) return reason
+  }
+  return null
 }

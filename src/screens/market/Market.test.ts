@@ -77,6 +77,10 @@ describe('buying', () => {
     const chicken = ingredientCard(w, 'chicken')
     expect(buttonNamed(chicken, '×5').attributes('disabled')).toBeDefined()
     expect(buttonNamed(chicken, '购买').attributes('disabled')).toBeUndefined()
+    // the closed ×5 says why under the buttons; a stall the purse covers says nothing
+    expect(chicken.get('.why').text()).toBe('×5 铜钱不足，还差 1')
+    expect(buttonNamed(chicken, '×5').attributes('aria-describedby')).toBe(chicken.get('.why').attributes('id'))
+    expect(ingredientCard(w, 'salt').find('.why').exists()).toBe(false)
 
     await buttonNamed(chicken, '购买').trigger('click')
     expect(w.get('.purse').text()).toContain('119')
@@ -169,9 +173,11 @@ describe('the recipes tab', () => {
     const w = await openMarket()
     await showRecipes(w)
     expect(buttonNamed(recipeCard(w, 'zhuyeqing'), '学习').attributes('disabled')).toBeDefined()
+    expect(recipeCard(w, 'zhuyeqing').get('.why').text()).toBe('铜钱不足，还差 1')
     store.coins = 750
     await flushPromises()
     expect(buttonNamed(recipeCard(w, 'zhuyeqing'), '学习').attributes('disabled')).toBeUndefined()
+    expect(recipeCard(w, 'zhuyeqing').find('.why').exists()).toBe(false)
   })
 })
 
