@@ -1,0 +1,64 @@
+// A JavaScript CPU profile of one cold start (game or floor app) on the bench's phone at the bench's slowdown,
+// up to the moment "开始游戏" can be pressed: the self time of the busiest functions and the total by script
+// and by source module (through the build's source maps, when the build has them). Prints, never judges.
+//   node bench/startupProfile.mjs <build folder> [runs]
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
+import { chromium } from 'playwright-core'
+import { SourceMapConsumer } from 'source-map-js'
+import { findChromium, serve } from '../e2e/harness.mjs'
+import { benchPage } from './phone.mjs'
+import { CPU_SLOWDOWN, probeSource } from './startup.mjs'
+
+const [dir, runsArg] = process.argv.slice(2)
+const runs = Number(runsArg ?? 3)
+const maps = new Map()
+function consumer(url) {
+  const file = path.join(dir, new URL(url).pathname)
+  if (!maps.has(file)) maps.set(file, existsSync(`${file}.map`) ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))) : null)
+  return maps.get(file)
+}
+const where = (frame) => {
+  if (!frame.url) return `(${frame.functionName || 'native'})`
+  const map = consumer(frame.url)
+  const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
+  if (pos?.source) return pos.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/').replace(/\/dist\/.*/, '')
+  return path.basename(new URL(frame.url).pathname)
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-dev-shm-usage'] })
+const server = await serve(dir)
+try {
+  const byModule = new Map()
+  const byFunction = new Map()
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await benchPage(browser, { serviceWorkers: 'block' })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.addInitScript(`(${probeSource})()`)
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+    await cdp.send('Profiler.start')
+    await page.goto(server.url, { waitUntil: 'load' })
+    await page.waitForFunction(() => window.__benchStart?.ready != null && window.__benchStart?.painted != null, null, { timeout: 30000 })
+    const { profile } = await cdp.send('Profiler.stop')
+    await context.close()
+    const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
+    const self = new Map()
+    profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k + 1] ?? 0)))
+    for (const [id, us] of self) {
+      const f = nodes.get(id).callFrame
+      if (f.functionName === '(idle)' || f.functionName === '(program)') continue
+      const m = where(f)
+      byModule.set(m, (byModule.get(m) ?? 0) + us / runs)
+      const key = `${f.functionName || '(anonymous)'} ${m}`
+      byFunction.set(key, (byFunction.get(key) ?? 0) + us / runs)
+    }
+  }
+  const show = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(6)} ms  ${k}`).join('\n')
+  console.log(`self time by module (mean of ${runs} runs, ${CPU_SLOWDOWN}× CPU):\n${show(byModule, 30)}`)
+  console.log(`busiest functions:\n${show(byFunction, 25)}`)
+} finally {
+  await server.stop()
+  await browser.close()
+}
