@@ -120,7 +120,22 @@ function pageKit() {
     return { blocked: hit ? `${hit.tagName.toLowerCase()}.${hit.className}` : 'nothing' }
   }
   const path = () => location.hash.replace(/^#/, '') || '/'
-  return { factor, drawn, shown, text, find, aim, path }
+  /**
+   * Whether `el` has stood at the same drawn place for `ms`: what a player sees come to rest before tapping
+   * it (a control that has just appeared ignores taps for a moment, and one still sliding in would be missed).
+   */
+  const resting = (el, ms) => {
+    const seen = (window.__resting ??= new WeakMap())
+    const box = JSON.stringify(drawn(el))
+    const now = performance.now()
+    const last = seen.get(el)
+    if (!last || last.box !== box) {
+      seen.set(el, { box, since: now })
+      return false
+    }
+    return now - last.since >= ms
+  }
+  return { factor, drawn, shown, text, find, aim, path, resting }
 }
 
 /** Put into the page after each load: a recorder of the page's console problems, and a seeded generator. */
@@ -161,6 +176,7 @@ class Phone {
     this.driver = driver
     this.seed = seed
     this.loads = 0
+    this.failures = 0
     this.seen = []
   }
 
@@ -207,7 +223,11 @@ class Phone {
       } catch (err) {
         last = err.message
       }
-      if (Date.now() > deadline) throw new Error(`${this.engine}: timed out waiting for ${what} (last: ${JSON.stringify(last)})`)
+      if (Date.now() > deadline) {
+        // the screen as it stood, for the person reading the failure
+        const shot = await this.screenshot(`failed-${++this.failures}`, 'failed').catch(() => null)
+        throw new Error(`${this.engine}: timed out waiting for ${what} (last: ${JSON.stringify(last)})${shot ? `; the screen: ${shot}` : ''}`)
+      }
       await sleep(40)
     }
   }
@@ -246,7 +266,7 @@ class Phone {
       (kit, { selector, match }) => {
         const el = kit.find(selector, match)
         if (!el) return null
-        if (el.disabled) return null
+        if (el.disabled || !kit.resting(el, 400)) return null
         const aimed = kit.aim(el)
         return aimed.blocked ? null : aimed
       },
@@ -273,9 +293,10 @@ class Phone {
     return this.driver.evaluate('localStorage.setItem(args[0], args[1]); return true', [key, value])
   }
 
-  async screenshot(name) {
+  /** A picture of the window: e2e/screenshots/<prefix>-<engine>-<name>.png. */
+  async screenshot(name, prefix = 'engines') {
     mkdirSync(screenshotDir, { recursive: true })
-    const file = path.join(screenshotDir, `engines-${this.engine}-${name}.png`)
+    const file = path.join(screenshotDir, `${prefix}-${this.engine}-${name}.png`)
     // two frames, so what was just changed is on the glass
     await this.driver.evaluate('return new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r(true))))', null)
     writeFileSync(file, await this.driver.screenshot())
