@@ -211,7 +211,13 @@ export const tests = [
             const rows = await chart.locator('[data-testid="chronicle-table"] tbody tr').count()
             assert(rows === closed, `${rows} rows in the chart's table`)
             if (closed === 3) {
-              await chart.scrollIntoViewIfNeeded()
+              // the end of the report's scroll: the chart above the docked button
+              await page.evaluate(() => {
+                for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+                  if (el && el.scrollHeight > el.clientHeight + 1) el.scrollTop = el.scrollHeight
+                }
+              })
+              await page.waitForTimeout(200)
               await screenshot(page, `keep-carry-report-chart-${width}`)
               await checkLayout(page, `the report with its chart at ${width} px`)
             }
