@@ -143,9 +143,14 @@ export function cursorSpeed(qte: Pick<QteState, 'speed'>, settings: Pick<Setting
 /** Sixtieths of a second per millisecond: `advanceQTE` counts in frames of a 60 Hz screen. */
 export const FRAMES_PER_MS = 0.06
 
-/** When the cursor, lit at 0 ms, reaches `position` (0..100), ms: time and cursor are one line. */
+/** How far the cursor moves in a millisecond: time and cursor are one line. */
+export function cursorPerMs(qte: Pick<QteState, 'speed'>, settings: Pick<Settings, 'cookingTime'>): number {
+  return cursorSpeed(qte, settings) * FRAMES_PER_MS
+}
+
+/** When the cursor, lit at 0 ms, reaches `position` (0..100), ms. */
 export function cursorTime(position: number, qte: Pick<QteState, 'speed'>, settings: Pick<Settings, 'cookingTime'>): number {
-  return position / (cursorSpeed(qte, settings) * FRAMES_PER_MS)
+  return position / cursorPerMs(qte, settings)
 }
 
 /**

@@ -1,36 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { cutLine, pickDailyLine } from './dailyLine'
 import { favorSuffix } from './batch'
-import { phraseEndsAt, skipTyping, startTyping, typeNext, wholePhraseGlow } from './storyTyping'
+import { phraseEndsAt, storyGlow, wholePhraseGlow } from './storyTyping'
 
 const glowing = (text: string, glow: Set<number>) =>
   [...glow].sort((a, b) => a - b).map((i) => Array.from(text)[i]).join('')
 
-describe('the typewriter', () => {
+describe('the glow of a story', () => {
   const text = '那年父王战死，他削断长剑。'
+  const chars = Array.from(text)
 
-  it('types one character a beat and ends one beat after the last', () => {
-    const t = startTyping(text)
-    let beats = 0
-    while (typeNext(t)) beats++
-    expect(beats).toBe(Array.from(text).length)
-    expect(t.typed).toBe(beats)
-    expect(t.typing).toBe(false)
+  it('lights only the last character of each phrase typed so far', () => {
+    expect(glowing(text, storyGlow(chars, chars.length, false))).toBe('死断')
+    expect(glowing(text, storyGlow(chars, 6, false))).toBe('死')
+    expect(storyGlow(chars, 5, false).size).toBe(0)
   })
 
-  it('lights only the last character of each phrase while typing', () => {
-    const t = startTyping(text)
-    while (typeNext(t));
-    expect(glowing(text, t.glow)).toBe('死断')
-  })
-
-  it('lights whole phrases after a skip, keeping what already glowed', () => {
-    const t = startTyping(text)
-    for (let i = 0; i < 3; i++) typeNext(t)
-    skipTyping(t)
-    expect(t.typed).toBe(Array.from(text).length)
-    expect(t.typing).toBe(false)
-    expect(glowing(text, t.glow)).toBe('父王战死削断')
+  it('lights whole phrases after a skip', () => {
+    expect(glowing(text, storyGlow(chars, chars.length, true))).toBe('父王战死削断')
   })
 
   it.each([

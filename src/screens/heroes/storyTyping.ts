@@ -1,5 +1,6 @@
-// A hero's life story typed out one character at a time. Words of grief glow red: while typing, each such phrase
-// lights up on its last character as it appears; once the reader skips ahead, whole phrases glow.
+// A hero's life story typed out one character at a time (by the shared typewriter). Words of grief glow red:
+// while typing, each such phrase lights up on its last character as it appears; once the reader skips ahead,
+// whole phrases glow.
 
 /** The phrases that glow, in the order they are tried. */
 export const backstoryHighlightPhrases: readonly string[] = Object.freeze([
@@ -20,19 +21,6 @@ export const backstoryHighlightPhrases: readonly string[] = Object.freeze([
 ])
 
 export const TYPING_MS = 40
-
-export interface StoryTyping {
-  /** the whole story, one entry per character */
-  readonly chars: readonly string[]
-  /** how many characters are shown */
-  typed: number
-  typing: boolean
-  glow: Set<number>
-}
-
-export function startTyping(text: string): StoryTyping {
-  return { chars: Array.from(text), typed: 0, typing: true, glow: new Set() }
-}
 
 function phraseAt(chars: readonly string[], start: number, phrase: string): boolean {
   const p = Array.from(phrase)
@@ -58,23 +46,11 @@ export function wholePhraseGlow(chars: readonly string[], phrases = backstoryHig
 }
 
 /**
- * One beat of the typewriter: the next character, lit when it closes a phrase. Once everything is shown the
- * following beat ends the typing; returns false then, so the caller stops its timer.
+ * What glows of a story typed `count` characters far: while typing, the last character of each phrase typed so
+ * far; once the reader has skipped ahead, whole phrases too.
  */
-export function typeNext(t: StoryTyping): boolean {
-  if (t.typed >= t.chars.length) {
-    t.typing = false
-    return false
-  }
-  const index = t.typed
-  t.typed += 1
-  if (phraseEndsAt(t.chars, index)) t.glow.add(index)
-  return true
-}
-
-/** Shows the whole story at once, every phrase glowing whole. */
-export function skipTyping(t: StoryTyping): void {
-  t.typed = t.chars.length
-  t.typing = false
-  for (const index of wholePhraseGlow(t.chars)) t.glow.add(index)
+export function storyGlow(chars: readonly string[], count: number, skipped: boolean): Set<number> {
+  const glow = skipped ? wholePhraseGlow(chars) : new Set<number>()
+  for (let index = 0; index < count; index++) if (phraseEndsAt(chars, index)) glow.add(index)
+  return glow
 }

@@ -11,7 +11,8 @@ export type Grade = Exclude<Quality, 'fail'>
 /** The store's timeline operations the kitchen calls. */
 export interface TimelineOps {
   qteState(): QteState
-  advanceQTE(dt: number): void
+  /** brings the timeline from one clock time to a later one; returns the time it stands at */
+  advanceQTETo(lastMs: number, atMs: number): number
   hitAction(action: string): void
 }
 
@@ -43,11 +44,9 @@ export interface DishClock {
 
 export function createDishClock(ops: TimelineOps): DishClock {
   let last = 0
+  // a moment before the last one (an event stamped just before the frame that ran first) moves nothing
   const advanceTo = (at: number) => {
-    // a moment before the last one (an event stamped just before the frame that ran first) moves nothing
-    if (!Number.isFinite(at) || at <= last) return
-    ops.advanceQTE((at - last) * FRAMES_PER_MS)
-    last = at
+    last = ops.advanceQTETo(last, at)
   }
   return {
     start(now) {

@@ -29,6 +29,8 @@ export function wineCounts(hits: WineHits): { label: string; count: number }[] {
 
 export const burstGlyphs: readonly string[] = Object.freeze(['✨', '⭐', '🌟', '💫', '🔥', '💰'])
 export const BURST_SIZE = 20
+/** The one font size every star is set at (the largest); each is drawn at its own size by a scale. */
+export const PARTICLE_PX = 10
 /** One particle's whole flight, s. */
 export const BURST_FLIGHT_S = 1.8
 

@@ -1,0 +1,93 @@
+// A dish on the timeline as the kitchen runs it: the frame loop that feeds the store's timeline, the presses
+// judged at their own moment, the judgement under the track, and automatic play at the training ground and
+// the grand hall (and for the quick finish). The store judges and settles; this keeps the clock and owns its
+// frames and timers through the screen's, so leaving the kitchen stops everything.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { platform } from '../../platform'
+import type { useGameStore } from '../../state/game'
+import { cursorPerMs } from '../../state/orders'
+import type { ScreenTimers } from '../ui/useScreenTimers'
+import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay } from './autoCook'
+import { JUDGEMENT_MS, createDishClock, judgementTexts, type CursorSweep, type Grade } from './dishTimeline'
+
+type Store = ReturnType<typeof useGameStore>
+
+export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boolean>, onEndedInFrame: () => void) {
+  /** The timeline runs on this screen (a run left behind by an earlier visit does not count). */
+  const lit = ref(false)
+  const running = computed(() => lit.value && store.qteState.active && isDish.value)
+  let frame: number | null = null
+
+  const clock = createDishClock({
+    qteState: () => store.qteState,
+    advanceQTETo: (lastMs, atMs) => store.advanceQTETo(lastMs, atMs),
+    hitAction: (action) => store.hitAction(action),
+  })
+  const auto = createAutoPlay(
+    {
+      aim: (index, mode) => store.aimAutoStrike(index, mode),
+      strike: (index) => store.autoStrike(index),
+      finish: () => store.finishAutoPlay(),
+    },
+    timers,
+  )
+
+  /** The cursor's steady run from the lighting of the fire, while the frame steps move it. */
+  const sweep = shallowRef<CursorSweep | null>(null)
+  const feedback = ref<{ text: string; grade: Grade } | null>(null)
+  let feedbackTimer: number | null = null
+
+  function cancelFrame() {
+    timers.cancelFrame(frame)
+    frame = null
+    sweep.value = null
+  }
+
+  // One step a frame: the timeline comes to the frame's time; nothing else is done here.
+  function step() {
+    frame = null
+    if (!lit.value || auto.on) return
+    if (clock.frame(platform.playClock.now())) frame = timers.frame(step)
+    else onEndedInFrame()
+  }
+
+  function light() {
+    feedback.value = null
+    store.qteState.progress = 0
+    store.startQTE()
+    lit.value = true
+    const now = platform.playClock.now()
+    clock.start(now)
+    const mode = store.innInfo.effects.autoCook
+    if (mode) return auto.start(mode, AUTO_STEP_MS)
+    sweep.value = { progress: 0, at: now, perMs: cursorPerMs(store.qteState, store.settings) }
+    frame = timers.frame(step)
+  }
+
+  /** A press of an action at the event's own time. During automatic play time does not move the cursor. */
+  function press(action: string, at: number) {
+    if (!running.value) return
+    const grade = clock.press(action, at, auto.on)
+    if (!grade) return
+    feedback.value = { text: judgementTexts[grade], grade }
+    timers.clear(feedbackTimer)
+    feedbackTimer = timers.timeout(() => {
+      feedbackTimer = null
+      feedback.value = null
+    }, JUDGEMENT_MS)
+  }
+
+  /** The quick finish: the rest of the dish played out exactly, a little faster. */
+  function quickFinish() {
+    cancelFrame()
+    auto.start('easy', QUICK_STEP_MS)
+  }
+
+  /** The dish's result is shown: the loop ends. */
+  function ended() {
+    lit.value = false
+    cancelFrame()
+  }
+
+  return { running, sweep, feedback, light, press, quickFinish, ended, stop: () => auto.stop() }
+}

@@ -1,0 +1,55 @@
+// The wine game as the kitchen runs it: the rings planned at the start, the frame loop that lets untapped
+// rings expire, taps rated at their own moment, the quick finish, and the brew settled once by the store's
+// rule for wines. Its frames go through the screen's timers, so leaving the kitchen stops them.
+import { ref, shallowReactive } from 'vue'
+import type { Recipe } from '../../content/recipes'
+import { platform } from '../../platform'
+import type { useGameStore } from '../../state/game'
+import { advanceWine, circleCount, freshWineGame, startWineGame, strikeAllPerfect, tapWine } from '../../state/wine'
+import type { ScreenTimers } from '../ui/useScreenTimers'
+
+type Store = ReturnType<typeof useGameStore>
+
+export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: () => void) {
+  // Reactive on its own members only: the frame steps read and write the circles as plain data. A circle ends
+  // (tapped or lost) only together with a change of `remaining`, which is what the field follows.
+  const game = shallowReactive(freshWineGame())
+  const earnings = ref(0)
+
+  function step() {
+    game.animFrame = null
+    if (!game.active) return
+    if (advanceWine(game, platform.playClock.now())) {
+      onEndedInFrame()
+      settle()
+    } else game.animFrame = timers.frame(step)
+  }
+
+  function begin(recipe: Recipe) {
+    startWineGame(game, circleCount(recipe.difficulty), platform.playClock.now(), () => platform.random())
+    game.animFrame = timers.frame(step)
+  }
+
+  function tap(at: number) {
+    if (game.active) tapWine(game, at)
+  }
+
+  /** The brew is over: its quality from the counts, the order settled once by the store's rule for wines. */
+  function settle() {
+    if (game.finished) return
+    game.active = false
+    timers.cancelFrame(game.animFrame)
+    game.animFrame = null
+    earnings.value = store.settleWineGame(game)
+    game.finished = true
+  }
+
+  /** The quick finish: every ring still open counts as a perfect tap. */
+  function quickFinish() {
+    if (!game.active) return
+    strikeAllPerfect(game)
+    settle()
+  }
+
+  return { game, earnings, begin, tap, quickFinish }
+}
