@@ -1,7 +1,8 @@
 // Keeping and carrying a run at phone size: the save leaves as a code and comes back after a new game took
 // its place; a spoiled code is refused with its message and changes nothing; the sound and vibration settings
-// outlive a reload; and the day-end report's chart grows by one day per closed day, matching the days played.
-// Screenshots of the settings and the report at 360 and 454 px wide.
+// outlive a reload; the day-end report's chart grows by one day per closed day, matching the days played, and
+// the ending's chart holds the whole run. Screenshots of the settings, the report and the ending at 360 and 454
+// px wide.
 import { assert, assertNoProblems, getStorageItem, phonePage, screenshot } from './harness.mjs'
 import {
   SAVE_KEY, button, checkLayout, clearHall, continueSave, hallDay, hallStat, seedRandom, startNewRun, stockedRunRecord,
@@ -224,6 +225,40 @@ export const tests = [
             await button(page, '☀️ 迎接新的一天').click()
             await waitForPath(page, '/hall')
           }
+          assertNoProblems(problems)
+        } finally {
+          await context.close()
+        }
+      }
+    },
+  },
+  {
+    name: 'the ending’s chart shows every closed day of the run',
+    async run({ browser, baseUrl }) {
+      // a run on its last day with nineteen closed days behind it: closing it ends the run
+      const chronicle = Array.from({ length: 19 }, (_, i) => ({
+        day: i + 1, coins: 500 + i * 137 - (i % 4 === 3 ? 300 : 0), fame: 3 * i, influence: i, earned: 100 + 9 * i,
+        served: 2 + (i % 3), left: i % 2,
+      }))
+      for (const [viewport, width] of [[narrow, 360], [wide, 454]]) {
+        const { context, page, problems } = await phonePage(browser, { viewport })
+        try {
+          await continueSave(page, baseUrl, JSON.stringify(stockedRunRecord({ day: 20, chronicle })))
+          await barButton(page, '打烊')
+          await waitForPath(page, '/ending')
+          const chart = page.getByTestId('chronicle-chart')
+          await chart.waitFor()
+          const dots = await chart.locator('circle.coin-dot').evaluateAll((els) =>
+            els.map((el) => ({ day: Number(el.dataset.day), coins: Number(el.dataset.coins) })),
+          )
+          const planted = chronicle.map((e) => ({ day: e.day, coins: e.coins }))
+          assert(JSON.stringify(dots) === JSON.stringify(planted), `ending chart ${JSON.stringify(dots)}`)
+          const rows = await chart.locator('[data-testid="chronicle-table"] tbody tr').count()
+          assert(rows === 19, `${rows} rows in the ending chart's table`)
+          await chart.scrollIntoViewIfNeeded()
+          await page.waitForTimeout(300)
+          await screenshot(page, `keep-carry-ending-chart-${width}`)
+          await checkLayout(page, `the ending with its chart at ${width} px`)
           assertNoProblems(problems)
         } finally {
           await context.close()
