@@ -3,7 +3,7 @@ import { memoryStorage, platform, type TextStorage } from '../platform'
 import { noCompression, streamCompression } from '../platform/transferIo'
 import { recipeById } from '../content/recipes'
 import { freshInternals, freshState } from './fresh'
-import { SAVE_KEY, saveRecord, startAutoSave, stopAutoSave } from './save'
+import { SAVE_KEY, runInPlay, saveRecord, startAutoSave, stopAutoSave } from './save'
 import {
   crc32, encodeSave, fromBase64Url, importRun, readSaveText, readTransfer, refusalMessages, toBase64Url,
   type TransferRefusal,
@@ -175,6 +175,20 @@ describe('a code that is not a sound save of this game', () => {
 })
 
 describe('importing', () => {
+  it('before any run was started in this launch, makes the brought run the one in play', () => {
+    const s = freshState()
+    const internals = freshInternals()
+    running.push(internals)
+    expect(runInPlay(s)).toBe(false)
+    const readable = readSaveText(JSON.stringify(saveRecord(playedRun(), 1)))
+    if (!readable.ok) throw new Error(readable.refusal)
+    expect(importRun(s, internals, readable.read)).toBe('imported')
+    expect(runInPlay(s)).toBe(true)
+    expect(JSON.parse(storage.getItem(SAVE_KEY)!)).toMatchObject({ day: 12, coins: 4321 })
+    // its day opens as a continued run's does: guests seated around the order on the stove
+    expect(s.currentGuests.length).toBeGreaterThan(0)
+  })
+
   it('changes nothing while another window holds the save', async () => {
     const { s, internals } = liveRun()
     s.coins = 77

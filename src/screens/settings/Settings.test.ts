@@ -423,6 +423,9 @@ describe('carrying the save', () => {
     expect(w.find('[data-testid="import-question"]').exists()).toBe(false)
     expect([store.day, store.coins]).toEqual([4, 777])
     expect(storage.getItem(SAVE_KEY)).toBe(stored)
+    // the message goes once the player mends the text
+    await w.get('[data-testid="import-code"]').setValue(code.slice(1))
+    expect(w.find('[data-testid="import-refusal"]').exists()).toBe(false)
     store.stopAutoSave()
   })
 

@@ -1,6 +1,6 @@
 // The save's carrying in and out on the settings screen: the code to copy, the file to download, and reading
 // a pasted code or a picked file back, with the question (what the save holds) before it replaces the run.
-import { ref } from 'vue'
+import { ref, watch } from 'vue'
 import { platform } from '../../platform'
 import type { GameStore } from '../../state/game'
 import {
@@ -28,6 +28,10 @@ export function useTransfer(store: GameStore, tell: (message: string) => void) {
   const refusal = ref('')
   const pending = ref<Pending | null>(null)
   const busy = ref(false)
+  // a refusal speaks of the text it was given: once the player changes the text, it no longer stands
+  watch(pasted, () => {
+    refusal.value = ''
+  })
 
   function toggle(which: 'export' | 'import') {
     open.value = open.value === which ? null : which
