@@ -35,9 +35,9 @@ const miniBrowserPaths = [
 /** What each engine needs on this machine, and what is missing for it (empty when it can run). */
 export function engineNeeds() {
   const webkitDriver = which('WebKitWebDriver')
-  const miniBrowser = process.env.MINIBROWSER_PATH ?? miniBrowserPaths.find((p) => existsSync(p)) ?? null
+  const miniBrowser = [process.env.MINIBROWSER_PATH, ...miniBrowserPaths].find((p) => p && existsSync(p)) ?? null
   const xvfb = which('Xvfb')
-  const firefox = process.env.FIREFOX_PATH ?? which('firefox-esr') ?? which('firefox')
+  const firefox = [process.env.FIREFOX_PATH, which('firefox-esr'), which('firefox')].find((p) => p && existsSync(p)) ?? null
   return {
     chromium: { missing: findChromium() ? [] : ['chromium'], executablePath: findChromium() },
     webkit: {
@@ -346,7 +346,8 @@ async function geckoEngine(needs) {
     protocol: 'webDriverBiDi',
     executablePath: needs.firefox,
     headless: true,
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'dom.w3c_touch_events.enabled': 1 },
+    // overlay scrollbars, as on a phone: desktop Firefox's classic bar would take 12 px off the window's width
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'dom.w3c_touch_events.enabled': 1, 'ui.useOverlayScrollbars': 1 },
   })
   return {
     async open() {

@@ -141,6 +141,7 @@ export const tests = [
         assert(m.parts.h1.top < 60, `the settings' title starts at ${m.parts.h1.top}`)
         const sliders = await phone.run(() =>
           [...document.querySelectorAll('input[data-testid^="slider-"]')].map((el) => ({
+            id: el.dataset.testid,
             type: el.type,
             appearance: getComputedStyle(el).appearance || getComputedStyle(el).webkitAppearance,
             fill: Number(el.style.getPropertyValue('--fill')),
@@ -149,7 +150,8 @@ export const tests = [
             max: Number(el.max),
           })),
         )
-        assert(sliders.length === 3, `${sliders.length} sliders`)
+        const kitchen = ['slider-perfectZoneSize', 'slider-cookingTime', 'slider-hitZoneSize']
+        assert(kitchen.every((id) => sliders.some((s) => s.id === id)), `the settings' sliders: ${sliders.map((s) => s.id)}`)
         for (const s of sliders) {
           assert(s.type === 'range' && s.appearance === 'none', `a slider is ${s.type} with appearance ${s.appearance}`)
           assert(Math.abs(s.fill - (s.value - s.min) / (s.max - s.min)) < 1e-6, `a slider at ${s.value} of ${s.min}…${s.max} fills ${s.fill}`)
