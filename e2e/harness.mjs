@@ -94,7 +94,7 @@ export async function phonePage(browser, options = {}) {
     viewport: options.viewport ?? phone,
     hasTouch: true,
     isMobile: true,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: options.deviceScaleFactor ?? 2,
     locale: 'zh-CN',
     reducedMotion: options.reducedMotion ?? 'no-preference',
     permissions: options.permissions ?? [],
