@@ -143,6 +143,7 @@ export const tests = [
     async run({ browser, baseUrl }) {
       for (const [viewport, width] of [[narrow, 360], [wide, 454]]) {
         const { context, page, problems } = await phonePage(browser, { viewport })
+        await page.addInitScript(countTonesAndBuzzes)
         try {
           await continueSave(page, baseUrl, JSON.stringify(stockedRunRecord()))
           await openSettings(page)
@@ -150,10 +151,19 @@ export const tests = [
           const slider = page.getByTestId('slider-soundVolume')
           await slider.focus()
           await page.keyboard.press('Home')
+          const silent = await heard(page)
+          assert(silent.tones === 0, `${silent.tones} tones at 0 %`)
           for (let i = 0; i < 35; i++) await page.keyboard.press('ArrowRight')
           assert((await page.getByTestId('volume-value').innerText()) === '35%', 'the volume reads 35%')
+          // each step let go of is tried out aloud: real Web Audio tones, none while the volume was 0
+          const aloud = await heard(page)
+          assert(aloud.tones >= 35, `${aloud.tones} tones after 35 steps up`)
           await page.getByTestId('vibration-switch').click()
           assert((await page.getByTestId('vibration-value').innerText()) === '关闭', 'vibration off')
+          await page.getByTestId('vibration-switch').click()
+          assert((await heard(page)).buzzes === 1, 'switched back on, it buzzes once')
+          await page.getByTestId('vibration-switch').click()
+          assert((await heard(page)).buzzes === 1, 'switched off, no buzz')
           await page.getByTestId('vibration-switch').scrollIntoViewIfNeeded()
           await screenshot(page, `keep-carry-settings-sound-${width}`)
           await checkLayout(page, `the settings at ${width} px`)
@@ -267,6 +277,28 @@ export const tests = [
     },
   },
 ]
+
+/**
+ * An init script: counts the tones the page's Web Audio starts and the vibrations it asks for, leaving both to
+ * work as they do.
+ */
+function countTonesAndBuzzes() {
+  window.__heard = { tones: 0, buzzes: 0 }
+  const start = OscillatorNode.prototype.start
+  OscillatorNode.prototype.start = function (...args) {
+    window.__heard.tones++
+    return start.apply(this, args)
+  }
+  const vibrate = typeof navigator.vibrate === 'function' ? navigator.vibrate.bind(navigator) : null
+  navigator.vibrate = (pattern) => {
+    window.__heard.buzzes++
+    return vibrate ? vibrate(pattern) : true
+  }
+}
+
+async function heard(page) {
+  return page.evaluate(() => ({ ...window.__heard }))
+}
 
 /** The stored run's day and coins as they stand; null without a save. */
 async function storedRun(page) {
