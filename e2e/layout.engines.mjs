@@ -151,10 +151,10 @@ export const tests = [
           })),
         )
         const kitchen = ['slider-perfectZoneSize', 'slider-cookingTime', 'slider-hitZoneSize']
-        assert(kitchen.every((id) => sliders.some((s) => s.id === id)), `the settings' sliders: ${sliders.map((s) => s.id)}`)
+        if (!kitchen.every((id) => sliders.some((s) => s.id === id))) found.push(`settings: the sliders are ${sliders.map((s) => s.id)}`)
         for (const s of sliders) {
-          assert(s.type === 'range' && s.appearance === 'none', `a slider is ${s.type} with appearance ${s.appearance}`)
-          assert(Math.abs(s.fill - (s.value - s.min) / (s.max - s.min)) < 1e-6, `a slider at ${s.value} of ${s.min}…${s.max} fills ${s.fill}`)
+          if (s.type !== 'range' || s.appearance !== 'none') found.push(`settings: ${s.id} is ${s.type} with appearance ${s.appearance}`)
+          if (!(Math.abs(s.fill - (s.value - s.min) / (s.max - s.min)) < 1e-6)) found.push(`settings: ${s.id} at ${s.value} of ${s.min}…${s.max} fills ${s.fill}`)
         }
         assert(found.length === 0, `layout faults:\n${found.join('\n')}`)
         const problems = await phone.problems()
