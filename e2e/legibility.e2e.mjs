@@ -60,8 +60,8 @@ const barButton = (page, label) => page.locator('.bar-btn', { hasText: label })
  * Every text a player reads on the page as it stands, with its size on the glass; the texts under `limit` and
  * the smallest one are returned. A size is compared in device pixels, whole ones as the glyphs are drawn: 12 px
  * is 36 device pixels at three to the point, and a text of 35.7 is drawn at 36. A text is left out when it is not drawn (display, visibility, an opacity of 0
- * on it or above it), is decoration hidden from screen readers (aria-hidden), has no size, or is clipped to a
- * point (the screen-reader-only labels). Its scale is measured, not added up from styles: a 100-px box placed
+ * on it or above it), is decoration hidden from screen readers (aria-hidden), has no size, lies wholly beside the
+ * window, or is clipped to a point (the screen-reader-only labels). Its scale is measured, not added up from styles: a 100-px box placed
  * inside the text's element is drawn at 100 × every zoom and transform applied there.
  */
 function readTexts(limit) {
@@ -134,7 +134,8 @@ function readTexts(limit) {
     if (!shown(el)) continue
     const range = document.createRange()
     range.selectNodeContents(node)
-    if (![...range.getClientRects()].some((r) => r.width > 0 && r.height > 0)) continue
+    // drawn somewhere, and not wholly past the window's left or right edge (the screens never scroll sideways)
+    if (![...range.getClientRects()].some((r) => r.width > 0 && r.height > 0 && r.right > 0 && r.left < innerWidth)) continue
     add(el, node.textContent, el)
     coverOf(el, range)
   }
@@ -419,8 +420,9 @@ async function tour(browser, baseUrl, size) {
 
 /**
  * The measures themselves, on the start page at 360 px with things planted in the zoomed screen: a text of 14
- * design pixels, one of 20 under a half-size transform, decoration hidden from screen readers and a text faded
- * out (both left out), a 20-px button, a sheet laid over the start button and a clear strip over a hint line.
+ * design pixels, one of 20 under a half-size transform, decoration hidden from screen readers, a text faded out
+ * and one moved beside the window (all three left out), a 20-px button, a sheet laid over the start button and a
+ * clear strip over a hint line.
  */
 async function plantedFaults(browser, baseUrl) {
   const { context, page } = await phonePage(browser, { viewport: sizes[0], deviceScaleFactor: 3 })
@@ -436,6 +438,7 @@ async function plantedFaults(browser, baseUrl) {
          <div style="transform:scale(0.5);transform-origin:0 0"><span style="font-size:20px">缩小的字</span></div>
          <p aria-hidden="true" style="font-size:6px">装饰</p>
          <p style="font-size:6px;opacity:0">淡出</p>
+         <p style="font-size:6px;transform:translateX(-200%)">移出</p>
          <button type="button" style="width:20px;height:20px;min-width:0;min-height:0;padding:0;font-size:16px">小</button>`,
       )
       const start = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === '开始游戏')
@@ -457,7 +460,7 @@ async function plantedFaults(browser, baseUrl) {
     const near = (a, b) => Math.abs(a - b) < 0.05
     assert(near(small['小字一行'], 14 * zoom), `a 14-px text under the zoom measured ${small['小字一行']}`)
     assert(near(small['缩小的字'], 20 * zoom * 0.5), `a 20-px text at half size measured ${small['缩小的字']}`)
-    assert(!('装饰' in small) && !('淡出' in small), `hidden texts were read: ${Object.keys(small)}`)
+    assert(['装饰', '淡出', '移出'].every((t) => !(t in small)), `hidden texts were read: ${Object.keys(small)}`)
     assert(texts.smallest.text === '缩小的字', `the smallest text is "${texts.smallest.text}"`)
     const { faults } = await checkControls(page)
     assert(faults.some((f) => f.startsWith('"开始游戏" is covered in the first view, under div.planted-sheet')), `the covered button: ${faults}`)
