@@ -13,7 +13,8 @@ import { measureFloorTaps, measureFrameLoop, measureGame, quantile } from './kit
 import { DPR } from './phone.mjs'
 import { ZOOM_AUDIT, lighthouseScores } from './lighthouse.mjs'
 
-const OUT = path.join(root, 'bench', 'out')
+// BENCH_OUT=folder keeps the builds and figures elsewhere (two benches at once on one checkout)
+const OUT = process.env.BENCH_OUT ? path.resolve(process.env.BENCH_OUT) : path.join(root, 'bench', 'out')
 const GAME_DIST = path.join(OUT, 'game-dist')
 const FLOOR_DIST = path.join(OUT, 'floor-dist')
 // the same build with source maps, read for where the bytes come from (never served)
@@ -43,6 +44,11 @@ function run(cmd, args) {
 
 const rows = []
 const raw = {}
+// the start-up targets, each as game / floor against its bound, printed together under the table
+const startupTargets = []
+function startupTarget(label, game, floor, unit, bound) {
+  startupTargets.push({ label, game, floor, unit, bound, ratio: game !== null && floor > 0 ? game / floor : null })
+}
 
 /** One figure: `pass` is null when there is no target or nothing was measured. */
 function figure(group, label, value, { unit = '', target = '', pass = null, digits = 0, note = '' } = {}) {
@@ -74,7 +80,7 @@ await measure('building the game', async () => {
   builtGame = true
 }, (why) => notMeasured('build', 'the game', why))
 await measure('building the floor app', async () => {
-  await run(bin('vite'), ['build', '--bypass-lock', '--config', 'bench/floor/vite.config.ts', '--logLevel', 'warn'])
+  await run(bin('vite'), ['build', '--bypass-lock', '--config', 'bench/floor/vite.config.ts', '--outDir', FLOOR_DIST, '--emptyOutDir', '--logLevel', 'warn'])
   builtFloor = true
 }, (why) => notMeasured('build', 'the floor app', why))
 
@@ -87,6 +93,7 @@ if (builtGame && builtFloor) {
   figure('bytes', 'initial JS, game (gzip)', kB(game.initialGzip), { unit: 'kB', digits: 1, note: game.initial.map((f) => f.file).join(' ') })
   figure('bytes', 'initial JS, floor (gzip)', kB(floor.initialGzip), { unit: 'kB', digits: 1 })
   figure('bytes', 'initial JS, game / floor', initialRatio, { unit: '×', digits: 2, target: '≤ 1.3×', pass: initialRatio <= 1.3 })
+  startupTarget('initial JS (gzip)', kB(game.initialGzip), kB(floor.initialGzip), 'kB', 1.3)
   figure('bytes', 'total JS, game (gzip)', kB(game.totalGzip), { unit: 'kB', digits: 1, note: `${game.all.length} files` })
   figure('bytes', 'total JS, floor (gzip)', kB(floor.totalGzip), { unit: 'kB', digits: 1, note: `${floor.all.length} files` })
   figure('bytes', 'total JS, game / floor', totalRatio, { unit: '×', digits: 2, target: '≤ 3×', pass: totalRatio <= 3 })
@@ -163,6 +170,8 @@ if (!chromePath) {
       figure('start-up', '"开始游戏" pressable, game', press.game, { unit: 'ms', note: `runs ${runs(starts.game, 'pressable')}` })
       figure('start-up', '"开始游戏" pressable, floor', press.floor, { unit: 'ms', note: `runs ${runs(starts.floor, 'pressable')}` })
       figure('start-up', '"开始游戏" pressable, game / floor', ratio(press.game, press.floor), { unit: '×', digits: 2, target: '≤ 1.2×', pass: press.game <= 1.2 * press.floor })
+      startupTarget('first contentful paint', fcp.game, fcp.floor, 'ms', 1.2)
+      startupTarget('"开始游戏" pressable', press.game, press.floor, 'ms', 1.2)
     }, (why) => browserLabels.slice(0, 2).forEach(([g, l, t]) => notMeasured(g, l, why, t)))
 
     // Rounds of: the floor's empty frame loop, then each game followed by the same taps on the floor's page,
@@ -301,12 +310,26 @@ const table = [header, ...lines].map((l) => [...l.slice(0, 4).map((c, i) => pad(
 table.splice(1, 0, widths.map((w) => '-'.repeat(w)).join('  '))
 console.log(`青灯渡 bench — Chromium ${raw.browser ?? '(none)'}, ${CPU_SLOWDOWN}× CPU, 390 × 844 at DPR ${DPR}, touch`)
 console.log(table.join('\n'))
+if (startupTargets.length) {
+  console.log(`\nstart-up targets (medians of ${STARTS} cold starts each, game and floor alternated, in this run):`)
+  const num = (v, unit) => (v === null ? '—' : `${v.toFixed(unit === 'kB' ? 1 : 0)} ${unit}`)
+  const cells = startupTargets.map((t) => [
+    t.label,
+    `game ${num(t.game, t.unit)}`,
+    `floor ${num(t.floor, t.unit)}`,
+    t.ratio === null ? '—' : `${t.ratio.toFixed(2)}×`,
+    `target ≤ ${t.bound}×`,
+    t.ratio === null ? 'not measured' : t.ratio <= t.bound ? 'met' : 'missed',
+  ])
+  const w = cells[0].map((_, i) => Math.max(...cells.map((c) => cols(c[i]))))
+  for (const c of cells) console.log('  ' + c.map((x, i) => pad(x, w[i])).join('  ').trimEnd())
+}
 const misses = rows.filter((r) => r.pass === false).length
 const unmeasured = rows.filter((r) => r.value === null).length
 console.log(`\n${rows.filter((r) => r.pass === true).length} on target, ${misses} missed, ${unmeasured} not measured`)
 
 writeFileSync(
   path.join(OUT, 'results.json'),
-  JSON.stringify({ at: new Date().toISOString(), node: process.version, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', dpr: DPR, figures: rows, raw }, null, 2),
+  JSON.stringify({ at: new Date().toISOString(), node: process.version, cpuSlowdown: CPU_SLOWDOWN, viewport: '390x844', dpr: DPR, figures: rows, startupTargets, raw }, null, 2),
 )
 log(`written ${path.relative(root, path.join(OUT, 'results.json'))}`)
