@@ -289,7 +289,7 @@ async function look(page, width, screen, report, { settle = 700 } = {}) {
     ...controls.faults,
     ...axe,
   ]
-  report.push({ screen, smallest: texts.smallest, small: texts.under.length, faults, under: controls.under })
+  report.push({ screen, smallest: texts.smallest, small: texts.under.length, controls: controls.count, faults, under: controls.under })
 }
 
 /** One line per screen for the record, and the faults as the test's failure. */
@@ -297,8 +297,8 @@ function conclude(width, report) {
   const lines = []
   for (const r of report) {
     const s = r.smallest
-    lines.push(`  ${width} ${r.screen}: smallest text ${s.shown} px "${s.text}" (${s.selector}); ${r.small} texts under ${smallestText} px; ${r.faults.length} faults`)
-    if (r.under.length > 0) lines.push(`    controls under ${comfortableTarget} px: ${r.under.join(', ')}`)
+    lines.push(`  ${width} ${r.screen}: smallest text ${s.shown} px "${s.text}" (${s.selector}); ${r.small} texts under ${smallestText} px; ${r.controls} controls, ${r.under.length} under ${comfortableTarget} px; ${r.faults.length} faults`)
+    if (r.under.length > 0) lines.push(`    under ${comfortableTarget} px: ${r.under.join(', ')}`)
   }
   console.log(lines.join('\n'))
   const failing = report.filter((r) => r.faults.length > 0)
