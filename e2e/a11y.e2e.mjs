@@ -436,10 +436,16 @@ export const tests = [
       await page.keyboard.press('Enter') // "知道了" on the upgrade card
       await page.getByTestId('upgrade-dialog').waitFor()
       await expectFocus(page, (f) => f.inDialog, 'the upgrade dialog')
-      for (let k = 0; k < 6; k++) {
+      // the screen behind is inert: Tab goes round the dialog's controls, passing once a round through the
+      // browser's own controls (no element of the page has the focus then), and never lands on the screen
+      const stops = []
+      for (let k = 0; k < 8; k++) {
         await page.keyboard.press('Tab')
-        await expectFocus(page, (f) => f.inDialog, 'Tab inside the upgrade dialog')
+        stops.push(await focusedControl(page))
       }
+      assert(stops.every((f) => f === null || f.inDialog), `Tab left the upgrade dialog: ${JSON.stringify(stops)}`)
+      assert(stops.filter((f) => f !== null).length >= 5, `Tab went round the upgrade dialog only ${JSON.stringify(stops)}`)
+      await tabTo(page, { text: '关闭' })
       await screenshot(page, 'a11y-keyboard-upgrade-dialog')
       await page.keyboard.press('Escape')
       await page.getByTestId('upgrade-dialog').waitFor({ state: 'detached' })
