@@ -17,14 +17,12 @@ const Dialog = defineComponent({
     focusOk: { type: Boolean, default: false },
   },
   setup(props) {
-    const root = ref<HTMLDialogElement | null>(null)
-    const ok = ref<HTMLElement | null>(null)
-    useModalDialog(root, { dismiss: props.dismiss, initial: props.focusOk ? ok : undefined })
+    const { dialog, initial } = useModalDialog({ dismiss: props.dismiss })
     return () =>
-      h('dialog', { ref: root, id: props.name }, [
+      h('dialog', { ref: dialog, id: props.name }, [
         h('button', { id: `${props.name}-a` }, 'a'),
         h('button', { id: `${props.name}-off`, disabled: true }, 'off'),
-        h('button', { id: `${props.name}-ok`, ref: ok }, 'ok'),
+        h('button', { id: `${props.name}-ok`, ref: props.focusOk ? initial : undefined }, 'ok'),
       ])
   },
 })

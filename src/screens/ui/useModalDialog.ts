@@ -3,17 +3,21 @@
 // browser gives the focus back where it was when the dialog closes (into the dialog still open beneath it, when
 // one is). This composable opens the dialog when its component mounts, focuses the control it names, answers
 // Escape, and closes the dialog before its component unmounts.
-import { onBeforeUnmount, onMounted, type Ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
 
 export interface ModalDialogOptions {
-  /** the control to focus when the dialog opens; the browser's choice (its first control) when absent */
-  initial?: Ref<HTMLElement | null>
   /** closes the dialog on Escape; a dialog without it is closed only by its own buttons */
   dismiss?: () => void
 }
 
-/** Shows the <dialog> in `dialog` as a modal while its component is mounted. */
-export function useModalDialog(dialog: Ref<HTMLDialogElement | null>, options: ModalDialogOptions = {}) {
+/**
+ * Shows the component's <dialog> as a modal while the component is mounted. `dialog` is the template ref of
+ * the <dialog>; `initial`, when the template gives it to a control, is the control focused as the dialog opens
+ * (else the browser focuses the dialog's first control).
+ */
+export function useModalDialog(options: ModalDialogOptions = {}) {
+  const dialog = ref<HTMLDialogElement | null>(null)
+  const initial = ref<HTMLElement | null>(null)
   let closing = false
 
   // Escape: the game closes the dialog itself (or keeps it) rather than let the browser close it
@@ -37,7 +41,7 @@ export function useModalDialog(dialog: Ref<HTMLDialogElement | null>, options: M
     el.addEventListener('cancel', onCancel)
     el.addEventListener('close', onClose)
     if (!el.open) el.showModal()
-    options.initial?.value?.focus({ preventScroll: true })
+    initial.value?.focus({ preventScroll: true })
   })
 
   onBeforeUnmount(() => {
@@ -48,4 +52,6 @@ export function useModalDialog(dialog: Ref<HTMLDialogElement | null>, options: M
     el.removeEventListener('close', onClose)
     if (el.open) el.close()
   })
+
+  return { dialog, initial }
 }
