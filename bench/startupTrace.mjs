@@ -9,7 +9,7 @@ import { findChromium, serve } from '../e2e/harness.mjs'
 import { benchPage } from './phone.mjs'
 import { CPU_SLOWDOWN, median, probeSource } from './startup.mjs'
 
-const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'blink']
+const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'blink', 'fonts', ...(process.env.TRACE_EXTRA ? process.env.TRACE_EXTRA.split(',') : [])]
 
 async function traced(browser, url) {
   const { context, page } = await benchPage(browser, { serviceWorkers: 'block' })
