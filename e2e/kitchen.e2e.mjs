@@ -204,4 +204,48 @@ export const tests = [
       await context.close()
     },
   },
+  {
+    // the phone's speed: a slow phone's main thread, as the bench measures it
+    name: 'with the CPU slowed 4× a dish tapped on its buttons and a brew tapped on its field reach their results',
+    async run({ browser, baseUrl }) {
+      const { context, page, problems } = await phonePage(browser)
+      const cdp = await context.newCDPSession(page)
+      const save = saveRecord({ learnedRecipes: ['baiqieji', 'sanhua_jiu'], cookedRecipes: ['baiqieji'], tutorialFlags: { cooking: true, wine: true } })
+      await takeOrder(page, baseUrl, save, '白切鸡', { how: 'tap' })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      try {
+        await page.getByRole('button', { name: '🔥 开火做菜！' }).tap()
+        const buttons = { 25: '🍳', 55: '🧂', 80: '🍽️' }
+        for (const [position, icon] of Object.entries(buttons)) {
+          await page.waitForFunction((p) => window.__drawn.cursor() >= p - 0.6, Number(position), { polling: 'raf' })
+          await page.locator('.action', { hasText: icon }).tap()
+        }
+        await page.locator('.result-area .title').waitFor({ timeout: 10000 })
+        const chips = await page.locator('.chip-grade').allInnerTexts()
+        assert(chips.length === 3 && !chips.some((c) => c.includes('失败')), `every marker struck at 4× CPU: ${chips}`)
+        assert((await page.locator('.result-area .title').innerText()) !== '😤 失败了……', 'the dish is served')
+        await screenshot(page, 'kitchen-slow-cpu-dish')
+        await page.getByRole('button', { name: '返回大堂' }).tap()
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      }
+
+      await takeOrder(page, baseUrl, save, '三花酒', { how: 'tap' })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      try {
+        await page.getByRole('button', { name: '🍶 开始酿酒！' }).tap()
+        await strikeRings(page, () => tapField(page))
+        await page.locator('.result-area .title').waitFor({ timeout: 10000 })
+        const title = await page.locator('.result-area .title').innerText()
+        assert(title === '🎉 完美！' || title === '👏 优秀！', `wine result at 4× CPU: ${title}`)
+        const counts = await page.locator('.count b').allInnerTexts()
+        assert(counts.map(Number).reduce((a, b) => a + b, 0) === 7, `seven rings counted: ${counts}`)
+        await screenshot(page, 'kitchen-slow-cpu-wine')
+      } finally {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+      }
+      assertNoProblems(problems)
+      await context.close()
+    },
+  },
 ]
