@@ -76,14 +76,18 @@ async function strikeMarkers(phone) {
   })
   assert(plan.length > 0 && plan.every((m) => m.key), `unreadable markers: ${JSON.stringify(plan)}`)
   for (const { position, key } of plan) {
-    // the cursor moves by an animation: its place is read from the drawn transform, frame by frame
+    // the cursor moves by an animation; its place is read frame by frame as drawn: its box (as wide as the
+    // track's inside, sliding by translateX) against the fill's, which stays at the inside's left edge.
+    // Computed transforms and widths under the shell's zoom are not in the same pixels in every engine
+    // (Gecko's computed width is off by the zoom); two drawn boxes are.
     const going = await phone.run(
       (kit, p) =>
         new Promise((resolve) => {
           const look = () => {
             const cursor = document.querySelector('.track-cursor')
             if (!cursor) return resolve(false)
-            const at = (new DOMMatrix(getComputedStyle(cursor).transform).m41 / parseFloat(getComputedStyle(cursor).width)) * 100
+            const box = cursor.getBoundingClientRect()
+            const at = ((box.left - document.querySelector('.track-fill').getBoundingClientRect().left) / box.width) * 100
             if (at >= p - 0.6) return resolve(true)
             requestAnimationFrame(look)
           }
@@ -179,8 +183,8 @@ export const tests = [
 
         const guest = await takeOrder(phone)
         const result = await cook(phone)
-        // the keys reached the game as the cursor met the markers: not every marker missed
-        assert(result.title.length > 0 && result.chips.some((c) => !c.includes('失败')), `the result card: ${JSON.stringify(result)}`)
+        // each key reached the game as the drawn cursor met its marker: no marker missed
+        assert(result.title.length > 0 && result.chips.length > 0 && result.chips.every((c) => !c.includes('失败')), `the result card: ${JSON.stringify(result)}`)
         console.log(`    ${result.title}: ${result.chips.join(', ')}`)
         assert(Number.isInteger(result.earnings) && result.earnings >= 0, `the result card earns ${result.earnings}`)
         await phone.tapButton('返回大堂')
