@@ -1,15 +1,12 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { inlineEntryCss } from './scripts/inlineEntryCss.ts'
 
 // Relative asset paths: the build runs from any static folder, from file:// and inside a native shell.
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    // the first screen's styles come inside the page (see the plugin)
-    inlineEntryCss(),
     VitePWA({
       // An update waits for the player: a running game is never reloaded by itself.
       registerType: 'prompt',
