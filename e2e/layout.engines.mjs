@@ -92,6 +92,12 @@ export const tests = [
       }
       try {
         await phone.goto(baseUrl)
+        // the game installed (its service worker active) before the visit measured here, so that every engine
+        // shows the same screens: a reload while the first install still runs brings the update bar
+        await phone.waitFor(() => navigator.serviceWorker?.getRegistration().then((r) => r?.active?.state === 'activated'), null, {
+          timeout: 30000,
+          what: 'the service worker to be active',
+        })
         await phone.setItem(SAVE_KEY, JSON.stringify(stockedRunRecord()))
         await phone.reload()
         await phone.waitForElement('button', { exact: '▶ 继续游戏' })
