@@ -85,7 +85,7 @@ try {
   for (let i = 0; i < runs; i++) {
     for (const which of ['game', 'floor']) {
       const { events, probe } = await traced(browser, servers[which].url)
-      if (traceOut && i === 0 && which === 'game') writeFileSync(traceOut, JSON.stringify({ traceEvents: events }))
+      if (traceOut && i === 0 && which === (process.env.TRACE_WHICH ?? "game")) writeFileSync(traceOut, JSON.stringify({ traceEvents: events }))
       const s = summary(events, probe.fcp)
       out[which].push({ fcp: probe.fcp, pressable: Math.max(probe.ready, probe.painted), ...s })
     }
