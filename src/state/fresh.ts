@@ -1,8 +1,7 @@
-import type { GameState, Internals, QteState, Settings } from './types'
+import type { GameState, Internals, QteState } from './types'
+import { freshSettings } from './freshSettings'
 
-export function freshSettings(): Settings {
-  return { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true, soundVolume: 70, vibration: true }
-}
+export { freshSettings }
 
 export function freshQteState(speed = 1): QteState {
   return { active: false, progress: 0, speed, markers: [], result: null, showResult: false }
