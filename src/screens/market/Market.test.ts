@@ -80,6 +80,7 @@ describe('buying', () => {
     // the closed ×5 says why under the buttons; a stall the purse covers says nothing
     expect(chicken.get('.why').text()).toBe('×5 铜钱不足，还差 1')
     expect(buttonNamed(chicken, '×5').attributes('aria-describedby')).toBe(chicken.get('.why').attributes('id'))
+    expect(buttonNamed(chicken, '购买').attributes('aria-describedby')).toBeUndefined()
     expect(ingredientCard(w, 'salt').find('.why').exists()).toBe(false)
 
     await buttonNamed(chicken, '购买').trigger('click')
