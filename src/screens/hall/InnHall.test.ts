@@ -134,7 +134,8 @@ describe('header and guests', () => {
     expect(w.text()).toContain('堂内客人（2/2）')
     expect(cards(w)[0]!.classes()).toContain('famous')
     expect(cards(w)[0]!.text()).toContain('名侠')
-    expect(cards(w)[0]!.find('img.avatar').exists()).toBe(true)
+    // the picture names the guest to a screen reader
+    expect(cards(w)[0]!.get('img.avatar').attributes('alt')).toBe(`${cards(w)[0]!.get('.name').text()}的画像`)
     expect(cards(w)[1]!.text()).not.toContain('名侠')
     expect(cards(w)[1]!.find('img').exists()).toBe(false)
   })
