@@ -34,11 +34,16 @@ function button(wrapper: VueWrapper, text: string) {
   return found
 }
 
+/** Frame and pause after which the game's first frame stands drawn and the focus has moved. */
+const FIRST_FRAME_MS = 17
+
 /** Lights the fire or starts the brew as the start button's click does, leaving the focus nowhere. */
 async function start(wrapper: VueWrapper, text: string) {
   ;(document.activeElement as HTMLElement | null)?.blur()
   await button(wrapper, text).trigger('click')
   await flushPromises()
+  expect(focused()).toBe(document.body)
+  await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS)
 }
 
 /** A key pressed on whatever has the focus. */
@@ -69,7 +74,7 @@ describe('the kitchen by keyboard', () => {
       await start(wrapper, '🔥 开火做菜！')
       expect(focused()?.dataset.action).toBe('cook')
       // 27 units a second: the cook marker at 25 is 3 units away at 22 / 0.027 ms
-      await vi.advanceTimersByTimeAsync(22 / 0.027 - 16)
+      await vi.advanceTimersByTimeAsync(22 / 0.027 - 16 - FIRST_FRAME_MS)
       expect(pressOnFocus(key, true).defaultPrevented).toBe(true)
       expect(store.qteState.markers[0]!.hit).toBe(false)
       await vi.advanceTimersByTimeAsync(16)
