@@ -1,8 +1,8 @@
-// The same screens in every engine, measured as drawn: the start page, the hall, the kitchen and the
-// upgrade dialog are exactly one window tall with nothing below the fold (the hall's bar, the kitchen's
-// controls, the start page's buttons in the window); every screen is at least one window tall and never
-// wider; dialogs fit the window; the settings' sliders keep their native range input. A screenshot of each
-// for the side-by-side pictures.
+// The same screens in every engine, measured as drawn: the start page and the kitchen are exactly one window
+// tall with nothing below the fold; the hall's bar, the start page's buttons and the upgrade dialog are in the
+// window; every screen is at least one window tall, never wider, and no taller than its content and the room
+// for its dock or back button need; controls sit inside the window's sides and are 44 px or more; the
+// settings' sliders keep their native range input. A screenshot of each for the side-by-side pictures.
 import { assert } from './harness.mjs'
 import { SAVE_KEY, stockedRunRecord } from './playing.mjs'
 
@@ -18,7 +18,28 @@ async function measure(phone, parts = []) {
       const controls = [...document.querySelectorAll('#app button, #app a[href], #app input, #app [role="button"]')]
         .filter((el) => kit.shown(el) && !el.closest('.confetti-layer, .rain, .burst'))
         .map((el) => ({ label: kit.text(el).slice(0, 16) || el.getAttribute('aria-label') || el.tagName, ...kit.drawn(el) }))
+      // the lowest thing the screen shows (a text, a control, a picture) below the screen's top, leaving
+      // out what sticks to the window (the hall's bar), which is drawn where the window ends, not the content
+      const pinned = (el) => {
+        for (let e = el; e && e !== screen; e = e.parentElement) if (['sticky', 'fixed'].includes(getComputedStyle(e).position)) return true
+        return false
+      }
+      const shows = (el) => ['BUTTON', 'IMG', 'INPUT', 'SVG', 'CANVAS'].includes(el.tagName.toUpperCase()) || [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent.trim())
+      const top = kit.drawn(screen).top
+      const contentBottom = Math.max(0, ...[...screen.querySelectorAll('*')].filter((el) => kit.shown(el) && shows(el) && !pinned(el)).map((el) => kit.drawn(el).bottom - top))
+      // the room the screen leaves at its end for what is pinned at the window's foot (a dock, the floating
+      // back button), so that nothing ends under it
+      const footRoom = Math.max(
+        0,
+        ...[...document.querySelectorAll('#app *')]
+          .filter((el) => ['sticky', 'fixed'].includes(getComputedStyle(el).position) && kit.shown(el))
+          .map((el) => kit.drawn(el))
+          .filter((r) => r.bottom >= innerHeight - 40 && r.height < innerHeight / 3)
+          .map((r) => innerHeight - r.top),
+      )
       return {
+        contentBottom,
+        footRoom,
         width: innerWidth,
         height: innerHeight,
         factor: kit.factor(),
@@ -40,6 +61,11 @@ function faults(where, m, { oneScreen, inWindow = [] }) {
   const { width, height } = m
   if (m.scroller.wide > 0) found.push(`${where}: scrolls ${m.scroller.wide} px sideways`)
   if (m.screen.height < m.scroller.height - 1) found.push(`${where}: the screen is ${px(m.screen.height)} px tall in a ${m.scroller.height} px window`)
+  // taller than the window only by what it shows: no empty stretch to scroll to below the content (a
+  // screen's bottom padding and safe area aside)
+  const empty = m.screen.height - Math.max(m.contentBottom + m.footRoom, m.scroller.height)
+  if (empty > 48)
+    found.push(`${where}: ${px(empty)} px of empty scroll below the content (it ends at ${px(m.contentBottom)} of ${px(m.screen.height)}, ${px(m.footRoom)} px kept for the window's foot)`)
   if (oneScreen) {
     if (Math.abs(m.screen.height - m.scroller.height) > 1) found.push(`${where}: the screen is ${px(m.screen.height)} px tall, not the window's ${m.scroller.height}`)
     if (m.scroller.scrolls > 1) found.push(`${where}: ${m.scroller.scrolls} px below the fold`)
@@ -109,7 +135,7 @@ export const tests = [
         await phone.waitForPath('/hall')
         await phone.waitForElement('.bar-btn', { contains: '打烊' })
         if (await phone.has('[data-testid="intel-notice"]')) await phone.tap('[data-testid="intel-notice"] button', { exact: '知道了' })
-        await check('hall', { inWindow: ['.bar', '.bar-btn'] })
+        await check('hall', { inWindow: ['nav.bar'] })
 
         await phone.tap('.bar-btn', { contains: '升级' })
         await phone.waitForElement('[data-testid="upgrade-dialog"] .qd-dialog')
