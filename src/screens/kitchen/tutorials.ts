@@ -23,7 +23,8 @@ export const cookingTutorial: KitchenTutorial = Object.freeze({
     ['1️⃣ 点击「开火做菜」开始'],
     ['2️⃣ 等光标进入标记区域'],
     ['3️⃣ 按下对应的操作按钮（切/炒/蒸等）'],
-    ['4️⃣ ', { text: '金色=完美', color: '#D4AF37' }, ' > ', { text: '绿色=优秀', color: '#2ECC71' }, ' > 白色=普通'],
+    // the grades named by the colours the timeline, its judgement and the result card draw them in
+    ['4️⃣ ', { text: '金色=完美', color: 'var(--grade-perfect)' }, ' > ', { text: '绿色=优秀', color: 'var(--grade-excellent)' }, ' > ', { text: '白色=普通', color: 'var(--grade-good)' }],
   ],
 })
 
