@@ -163,7 +163,9 @@ export async function readClipboard(page) {
     const box = document.createElement('textarea')
     box.id = 'e2e-paste'
     box.style.cssText = 'position:fixed;top:0;left:0;opacity:0'
-    document.body.append(box)
+    // with a modal dialog open the rest of the page is inert: the box goes into the topmost one
+    const modal = [...document.querySelectorAll('dialog')].filter((d) => d.matches(':modal')).pop()
+    ;(modal ?? document.body).append(box)
     box.focus()
   })
   await page.keyboard.press('Control+V')
