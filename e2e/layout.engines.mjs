@@ -91,27 +91,27 @@ export const tests = [
       const phone = await open(21)
       const found = []
       const check = async (where, options = {}) => {
-        // measured once what arrives has arrived: no animation that ends is still running (the guests'
-        // patience bars tick down by one-second transitions for as long as they wait, so they never rest)
-        await phone.waitFor(
-          () =>
+        // measured once what arrives has arrived: no animation that ends is running (the guests' patience
+        // bars tick down by one-second transitions for as long as they wait, so they never rest), and the
+        // screen holds still between two looks (an entrance that has not started yet shows no animation)
+        const settled = () =>
+          phone.run(() =>
             document
               .getAnimations()
-              .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity || a.effect?.target?.closest?.('.patience')),
-          null,
-          { what: `the ${where} screen to settle` },
-        ).catch(async (err) => {
-          const running = await phone.run(() => document.getAnimations().filter((a) => a.playState === 'running').map((a) => `${a.animationName ?? a.transitionProperty ?? '?'} on ${a.effect?.target?.className} ×${a.effect?.getComputedTiming().iterations}`))
-          throw new Error(`${err.message}: ${running.join(', ')}`)
-        })
-        // and once it holds still: an entrance that has not started yet shows no animation either
-        let m = await measure(phone, options.inWindow)
-        for (let k = 0; k < 40; k++) {
-          await new Promise((r) => setTimeout(r, 120))
-          const again = await measure(phone, options.inWindow)
-          if (JSON.stringify(again) === JSON.stringify(m)) break
-          m = again
+              .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity && !a.effect?.target?.closest?.('.patience'))
+              .map((a) => `${a.animationName ?? a.transitionProperty ?? '?'} on ${a.effect?.target?.className}`),
+          )
+        let m = null
+        let moving = []
+        let held = false
+        for (let k = 0; k < 60 && !held; k++) {
+          moving = await settled()
+          const now = await measure(phone, options.inWindow)
+          held = moving.length === 0 && (await settled()).length === 0 && m !== null && JSON.stringify(now) === JSON.stringify(m)
+          m = moving.length === 0 ? now : null
+          if (!held) await new Promise((r) => setTimeout(r, 150))
         }
+        assert(held, `the ${where} screen never settled: ${moving.join(', ') || 'it kept moving'}`)
         found.push(...faults(where, m, options))
         await phone.screenshot(where)
         return m
