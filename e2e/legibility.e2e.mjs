@@ -57,6 +57,58 @@ const barButton = (page, label) => page.locator('.bar-btn', { hasText: label })
 // ---- what is measured on the page (run inside it) ------------------------------------------------------------
 
 /**
+ * Installs on the page the rule for what covers a text or a control, `window.__coverOf(el, x, y, when)`: (x, y) is
+ * the middle of `el`, `when` the scroll ('top' for the first view, 'end' for the end of the scroll, 'scrolled' for
+ * a control scrolled to); it gives what covers `el` there, or null. Nothing covers an element from inside it, from
+ * its own fixed layer, or from a layer that lets taps through. A fixed band across the whole width along the top
+ * or the bottom of the window (a header, a bar, even one that lets taps through) is that edge of the view: what
+ * lies under a top band in the first
+ * view, or under a bottom band at the end of the scroll, is hidden for good; at other times it only waits to be
+ * scrolled out, whatever else lies over it there. Any other layer over it (the floating back button, a toast)
+ * covers it. `fixedOnly` leaves out what is not on a fixed layer (a text's neighbours in the flow may overlap it a
+ * little).
+ */
+function installCoverRule() {
+  if (window.__coverOf) return
+  const describe = (el) => {
+    const classes = [...el.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2).map((c) => `.${c}`).join('')
+    const text = (el.getAttribute('aria-label') || el.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 20)
+    return `${el.tagName.toLowerCase()}${classes}${text ? ` "${text}"` : ''}`
+  }
+  const fixedLayer = (el) => {
+    for (let a = el; a; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') return a
+    return null
+  }
+  const own = (el, hit) => hit === el || el.contains(hit) || hit.contains(el) || hit.closest('label')?.control === el
+  // the fixed bands of the screen as it stands, found anew for each reading (a band may let taps through, so
+  // they are looked for among the styles, not at a point)
+  window.__findBands = () => {
+    window.__bands = [...document.querySelectorAll('body *')]
+      .filter((e) => getComputedStyle(e).position === 'fixed')
+      .map((layer) => ({ layer, r: layer.getBoundingClientRect() }))
+      .filter(({ r }) => r.left <= 0.5 && r.right >= innerWidth - 0.5 && r.height > 0 && r.height < innerHeight / 2)
+  }
+  window.__coverOf = (el, x, y, when, fixedOnly = false) => {
+    // a band is an edge of the view for what scrolls under it, not for another fixed layer (the floating back
+    // button over the bar): that one is judged by what is drawn at the point
+    const ownLayer = fixedLayer(el)
+    for (const { layer, r } of window.__bands ?? []) {
+      if (layer.contains(el) || (ownLayer && !ownLayer.contains(layer))) continue
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) continue
+      const top = r.top + r.height / 2 < innerHeight / 2
+      const forGood = when === 'scrolled' || (top ? when === 'top' : when === 'end')
+      return forGood ? `the ${top ? 'top' : 'bottom'} band ${describe(layer)}` : null
+    }
+    const hit = document.elementFromPoint(x, y)
+    if (!hit) return 'nothing'
+    if (own(el, hit)) return null
+    const layer = fixedLayer(hit)
+    if (layer && !layer.contains(el)) return describe(hit)
+    return fixedOnly ? null : describe(hit)
+  }
+}
+
+/**
  * Every text a player reads on the page as it stands, with its size on the glass; the texts under `limit` and
  * the smallest one are returned. A size is compared in device pixels, whole ones as the glyphs are drawn: 12 px
  * is 36 device pixels at three to the point, and a text of 35.7 is drawn at 36. A text is left out when it is not drawn (display, visibility, an opacity of 0
@@ -64,7 +116,8 @@ const barButton = (page, label) => page.locator('.bar-btn', { hasText: label })
  * window, or is clipped to a point (the screen-reader-only labels). Its scale is measured, not added up from styles: a 100-px box placed
  * inside the text's element is drawn at 100 × every zoom and transform applied there.
  */
-function readTexts(limit) {
+function readTexts({ limit, when }) {
+  window.__findBands()
   const scaleOf = new Map()
   const scale = (host) => {
     if (!scaleOf.has(host)) {
@@ -99,24 +152,16 @@ function readTexts(limit) {
     }
     return parts.join(' > ')
   }
-  // a text drawn whole in the window whose middle is under a fixed layer (the floating back button, a bar) that
-  // is not its own; behind an open modal dialog the screen is out of play, so only the dialog's texts count
+  // a text drawn whole in the window whose middle is under a fixed layer not its own (see installCoverRule);
+  // behind an open modal dialog the screen is out of play, so only the dialog's texts count
   const modal = [...document.querySelectorAll('[aria-modal="true"], dialog[open]')].filter((d) => d.matches('[aria-modal="true"], :modal')).pop()
   const covered = []
-  const fixedLayer = (el) => {
-    for (let a = el; a; a = a.parentElement) if (getComputedStyle(a).position === 'fixed') return a
-    return null
-  }
   const coverOf = (el, range) => {
     if (modal && !modal.contains(el)) return
     const r = range.getBoundingClientRect()
     if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-    if (!hit || hit === el || el.contains(hit) || hit.contains(el)) return
-    const layer = fixedLayer(hit)
-    if (!layer || layer.contains(el)) return
-    const label = (hit.getAttribute('aria-label') || hit.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 20)
-    covered.push({ text: range.toString().replace(/\s+/g, ' ').trim().slice(0, 30), selector: selectorOf(el), by: `${selectorOf(hit)}${label ? ` "${label}"` : ''}` })
+    const by = window.__coverOf(el, r.left + r.width / 2, r.top + r.height / 2, when, true)
+    if (by) covered.push({ text: range.toString().replace(/\s+/g, ' ').trim().slice(0, 30), selector: selectorOf(el), by })
   }
   const texts = []
   const add = (el, text, host) => {
@@ -157,7 +202,8 @@ function readTexts(limit) {
  * size. Controls behind the topmost modal dialog, inert ones and hidden ones are left out. Each control gets a
  * number (its place among the page's controls) so that several scroll positions can be put together.
  */
-function readControls() {
+function readControls(when) {
+  window.__findBands()
   const modal = [...document.querySelectorAll('[aria-modal="true"], dialog[open]')].filter((d) => d.matches('[aria-modal="true"], :modal')).pop()
   const controls = [
     ...document.querySelectorAll('button, a, input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="switch"]'),
@@ -168,12 +214,6 @@ function readControls() {
       .replace(/\s+/g, ' ')
       .trim()
       .slice(0, 30)
-  const describe = (el) => {
-    if (!el) return 'nothing'
-    const classes = [...el.classList].slice(0, 2).map((c) => `.${c}`).join('')
-    const text = (el.getAttribute('aria-label') || el.innerText || '').replace(/\s+/g, ' ').trim().slice(0, 20)
-    return `${el.tagName.toLowerCase()}${classes}${text ? ` "${text}"` : ''}`
-  }
   const out = []
   controls.forEach((el, index) => {
     if (el.closest('[inert]') || (modal && !modal.contains(el))) return
@@ -183,9 +223,7 @@ function readControls() {
     const whole = r.top >= -0.5 && r.left >= -0.5 && r.bottom <= innerHeight + 0.5 && r.right <= innerWidth + 0.5
     let covered = null
     if (whole) {
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
-      const own = hit && (hit === el || el.contains(hit) || hit.closest('label')?.control === el)
-      if (!own) covered = describe(hit)
+      covered = window.__coverOf(el, r.left + r.width / 2, r.top + r.height / 2, when)
     }
     out.push({ index, label: labelOf(el), width: Math.round(r.width * 10) / 10, height: Math.round(r.height * 10) / 10, whole, covered })
   })
@@ -224,20 +262,21 @@ async function checkControls(page) {
       if (c.covered && !entry.coveredWhen) entry.coveredWhen = `${when}, under ${c.covered}`
     }
   }
+  await page.evaluate(installCoverRule)
   const coveredTexts = new Map()
   for (const when of ['top', 'end']) {
     await page.evaluate(scrollScreen, when)
     await frames(page)
     const view = when === 'top' ? 'in the first view' : 'at the end of the scroll'
-    record(await page.evaluate(readControls), view)
-    for (const t of (await page.evaluate(readTexts, smallestText)).covered) {
+    record(await page.evaluate(readControls, when), view)
+    for (const t of (await page.evaluate(readTexts, { limit: smallestText, when })).covered) {
       const key = `"${t.text}" (${t.selector})`
       if (!coveredTexts.has(key)) coveredTexts.set(key, `text ${key} is covered ${view}, under ${t.by}`)
     }
   }
   for (const entry of [...seen.values()].filter((e) => !e.checked)) {
     await page.evaluate(scrollControlIntoView, entry.index)
-    const now = (await page.evaluate(readControls)).find((c) => c.index === entry.index)
+    const now = (await page.evaluate(readControls, 'scrolled')).find((c) => c.index === entry.index)
     if (now) record([now], 'scrolled to')
   }
   await page.evaluate(scrollScreen, 'top')
@@ -272,7 +311,8 @@ async function axeFindings(page) {
  */
 async function look(page, width, screen, report, { settle = 700 } = {}) {
   if (settle) await page.waitForTimeout(settle)
-  const texts = await page.evaluate(readTexts, smallestText)
+  await page.evaluate(installCoverRule)
+  const texts = await page.evaluate(readTexts, { limit: smallestText, when: 'top' })
   await screenshot(page, `legibility-${width}-${screen}`)
   const controls = await checkControls(page)
   const axe = await axeFindings(page)
@@ -421,8 +461,8 @@ async function tour(browser, baseUrl, size) {
 /**
  * The measures themselves, on the start page at 360 px with things planted in the zoomed screen: a text of 14
  * design pixels, one of 20 under a half-size transform, decoration hidden from screen readers, a text faded out
- * and one moved beside the window (all three left out), a 20-px button, a sheet laid over the start button and a
- * clear strip over a hint line.
+ * and one moved beside the window (all three left out), a 20-px button, a sheet laid over the start button, a
+ * clear strip over a hint line and a header band over the title.
  */
 async function plantedFaults(browser, baseUrl) {
   const { context, page } = await phonePage(browser, { viewport: sizes[0], deviceScaleFactor: 3 })
@@ -450,12 +490,21 @@ async function plantedFaults(browser, baseUrl) {
       const hint = document.querySelector('p.hint')
       const h = hint.getBoundingClientRect()
       const strip = document.createElement('div')
-      strip.style.cssText = `position:fixed;z-index:9999;left:0;top:${h.top}px;width:100%;height:${h.height}px`
+      strip.style.cssText = `position:fixed;z-index:9999;left:0;top:${h.top}px;width:80%;height:${h.height}px`
       strip.className = 'planted-strip'
       document.body.append(strip)
+      // a header band across the window, laid over the title inside the zoomed screen like the game's own bars:
+      // nothing can scroll the title out from under it
+      const t = document.querySelector('h1').getBoundingClientRect()
+      const z = screen.getBoundingClientRect().width / screen.offsetWidth
+      const band = document.createElement('div')
+      band.style.cssText = `position:fixed;z-index:9999;left:0;right:0;top:${t.top / z}px;height:${t.height / z}px`
+      band.className = 'planted-band'
+      screen.append(band)
       return hint.textContent.trim()
     })
-    const texts = await page.evaluate(readTexts, smallestText)
+    await page.evaluate(installCoverRule)
+    const texts = await page.evaluate(readTexts, { limit: smallestText, when: 'top' })
     const small = Object.fromEntries(texts.under.map((t) => [t.text, t.size]))
     const near = (a, b) => Math.abs(a - b) < 0.05
     assert(near(small['小字一行'], 14 * zoom), `a 14-px text under the zoom measured ${small['小字一行']}`)
@@ -467,9 +516,10 @@ async function plantedFaults(browser, baseUrl) {
     // drawn sizes are laid out in sixty-fourths of a pixel
     const tiny = faults.map((f) => /^"小" is ([\d.]+) × ([\d.]+) px, under 24 × 24$/.exec(f)).find(Boolean)
     assert(tiny && tiny.slice(1).every((v) => Math.abs(Number(v) - 20 * zoom) < 0.1), `the small button: ${faults}`)
-    const coveredText = (text, layer) => faults.some((f) => f.startsWith(`text "${text.slice(0, 30)}"`) && f.includes('is covered in the first view, under ') && f.endsWith(`> div.${layer}`))
-    assert(coveredText(hidden, 'planted-strip') && coveredText('开始游戏', 'planted-sheet'), `the covered texts: ${faults}`)
-    assert(faults.length === 4, `only the planted faults are found: ${faults}`)
+    const coveredText = (text, by) => faults.some((f) => f.startsWith(`text "${text.slice(0, 30)}"`) && f.endsWith(`is covered in the first view, under ${by}`))
+    assert(coveredText(hidden, 'div.planted-strip') && coveredText('开始游戏', 'div.planted-sheet'), `the covered texts: ${faults}`)
+    assert(coveredText('青灯渡', 'the top band div.planted-band'), `the title under the band: ${faults}`)
+    assert(faults.length === 5, `only the planted faults are found: ${faults}`)
   } finally {
     await context.close()
   }
