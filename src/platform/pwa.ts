@@ -13,11 +13,18 @@ export async function registerServiceWorker(hooks: ServiceWorkerHooks): Promise<
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
   // Only the production build has a service worker to register.
   if (!import.meta.env.PROD) return
+  // A page that no worker served came from the network, so it is already the newest version: a worker that
+  // finishes installing under it (a reload during the very first install makes it look like someone else's
+  // waiting worker) brings the game offline, not an update.
+  const servedByWorker = Boolean(navigator.serviceWorker.controller)
   try {
     const { registerSW } = await import('virtual:pwa-register')
     const update = registerSW({
       immediate: true,
-      onNeedRefresh: () => hooks.onNeedRefresh(() => void update(true).catch(() => {})),
+      onNeedRefresh: () =>
+        servedByWorker
+          ? hooks.onNeedRefresh(() => void update(true).catch(() => {}))
+          : hooks.onOfflineReady?.(),
       onOfflineReady: () => hooks.onOfflineReady?.(),
       onRegisterError: () => {},
     })
