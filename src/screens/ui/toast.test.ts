@@ -60,3 +60,21 @@ describe('the notice', () => {
     expect(w.find('[role="status"]').exists()).toBe(false)
   })
 })
+
+describe('a notice over the dialogs', () => {
+  it.each([
+    [true, 'manual', 1],
+    [false, null, 0],
+  ])('over dialogs %s: popover %s, lifted %i times however often it is drawn', async (overDialogs, popover, lifts) => {
+    const showPopover = vi.fn()
+    Object.defineProperty(HTMLElement.prototype, 'showPopover', { value: showPopover, configurable: true })
+    try {
+      const w = mount(ToastNotice, { props: { toast: { message: '一', kind: 'warn' }, overDialogs } })
+      await w.setProps({ toast: { message: '二', kind: 'warn' } })
+      expect(w.get('[role="status"]').attributes('popover') ?? null).toBe(popover)
+      expect(showPopover).toHaveBeenCalledTimes(lifts)
+    } finally {
+      delete (HTMLElement.prototype as { showPopover?: unknown }).showPopover
+    }
+  })
+})
