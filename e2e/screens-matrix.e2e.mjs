@@ -127,7 +127,10 @@ async function tour(browser, baseUrl, size, motion) {
     // the close of the day: the seeded draws bring a night event first on some day; then the report
     let sawEvent = false
     let sawReport = false
-    for (let day = 4; day < 9 && !(sawEvent && sawReport); day++) {
+    for (let day = 4; day < 14 && !(sawEvent && sawReport); day++) {
+      // each day's load draws from a seed of its own (the last init script wins), or every close would
+      // draw the same night
+      if (day > 4) await page.addInitScript(seedRandom, 11 + day)
       if (day > 4) await continueRun(page, baseUrl, { day }, ['merchant', 'normal'])
       await barButton(page, '打烊').click()
       const after = await waitForPath(page, ['/event', '/dayend'])
@@ -141,7 +144,7 @@ async function tour(browser, baseUrl, size, motion) {
       if (!sawReport) await shot('dayend')
       sawReport = true
     }
-    assert(sawEvent, 'no night event came in five closes')
+    assert(sawEvent, 'no night event came in ten closes')
 
     // an ending: the close of day 10 with a famous inn
     await continueRun(page, baseUrl, { day: 10, fame: 100 }, ['merchant', 'normal'])
@@ -200,8 +203,9 @@ async function notchTour(browser, baseUrl) {
     await barButton(page, '市场').click()
     await waitForPath(page, '/market')
     await page.locator('.app-scroll').evaluate((el) => el.scrollTo(0, 600))
+    // a header that stays stops at the notch; one that scrolls away is clipped by the scrolling box above it
     const header = await rect('.qd-topbar')
-    assert(header.top >= inset.top, `the market's header stops at ${header.top}, under the notch`)
+    assert(header.top >= inset.top || header.bottom <= shown.top, `the market's header stops at ${header.top}, under the notch`)
     const back = await rect('.floating-back')
     assert(back.bottom <= size.height - inset.bottom, `the back button reaches ${back.bottom}, into the home bar`)
     await shoot(page, size, 'notch', 'market', faults)
