@@ -2,24 +2,13 @@
 // short notes (a waveform, a pitch that may glide, a quick attack and a soft decay) on the pentatonic scale the
 // inn's music would use, so that cues played close together never clash.
 //
-// Browsers keep a page silent until the player has touched it: the audio context is created and resumed on the
-// player's first tap (or key), and cues asked for before that are dropped. While the page is hidden the context
+// Browsers keep a page silent until the player has touched it: this code is fetched on the player's first tap
+// (or key, see sound.ts), the audio context is created and resumed then, and cues asked for before that are
+// dropped. While the page is hidden the context
 // is suspended and cues are dropped, so a phone in a pocket never rings. A cue can be set at a moment of play
 // (the play clock's milliseconds, e.g. a press's own event time): that moment is carried onto the context's
 // clock, so a strike's tone is not a frame late and a ring's tick sounds as the ring appears.
-import type { PlayClock } from './playClock'
-
-export type CueName =
-  | 'perfect'
-  | 'excellent'
-  | 'good'
-  | 'miss'
-  | 'ringSpawn'
-  | 'coins'
-  | 'guestAngry'
-  | 'upgrade'
-  | 'nightEvent'
-  | 'ending'
+import type { CueName, SoundEnv, SoundOutput } from './sound'
 
 export interface ToneNote {
   /** start after the cue's moment, s */
@@ -88,35 +77,6 @@ export const cueTones: Readonly<Record<CueName, readonly ToneNote[]>> = Object.f
     note(0.96, A5, 0.8, 'sine', 0.12),
   ],
 })
-
-export interface SoundOutput {
-  /**
-   * Plays a cue at a volume (0…1). `at` is a moment of play (play-clock ms) the cue belongs to; without it the
-   * cue sounds at once. A moment already past sounds at once.
-   */
-  play(cue: CueName, volume: number, at?: number): void
-}
-
-export interface Haptics {
-  /** Whether the device can vibrate at all. */
-  supported(): boolean
-  /** A short vibration, ms; nothing where the device cannot or the page is hidden. */
-  pulse(ms: number): void
-}
-
-/** The sound the game makes without a browser (and that tests start from): none. */
-export const silentSound: SoundOutput = { play() {} }
-
-/** What the sound needs of the page, so that a test can stand in for it. */
-export interface SoundEnv {
-  /** A new audio context, or null where the browser has none. */
-  createContext(): AudioContext | null
-  /** The page's clock (`performance.now()`), ms. */
-  pageNow(): number
-  playClock: Pick<PlayClock, 'toPage' | 'hidden' | 'onChange'>
-  /** Calls back on each of the player's gestures until the returned function is called. */
-  onGesture(callback: () => void): () => void
-}
 
 const ATTACK = 0.006
 
@@ -205,41 +165,3 @@ export function createSound(env: SoundEnv): SoundOutput {
     },
   }
 }
-
-/** The page's sound: the browser's audio context, the page's gestures. */
-export function browserSound(win: Window, playClock: PlayClock): SoundOutput {
-  type AudioWindow = { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext }
-  const audioWindow = win as unknown as AudioWindow
-  const Ctor = audioWindow.AudioContext ?? audioWindow.webkitAudioContext
-  if (!Ctor) return silentSound
-  const gestures = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const
-  return createSound({
-    createContext: () => new Ctor({ latencyHint: 'interactive' }),
-    pageNow: () => win.performance.now(),
-    playClock,
-    onGesture(callback) {
-      for (const type of gestures) win.addEventListener(type, callback, { capture: true, passive: true })
-      return () => {
-        for (const type of gestures) win.removeEventListener(type, callback, { capture: true })
-      }
-    },
-  })
-}
-
-/** The device's vibration (`navigator.vibrate`), quiet while the page is hidden. */
-export function browserHaptics(nav: Navigator | undefined, playClock: Pick<PlayClock, 'hidden'>): Haptics {
-  const can = () => nav !== undefined && typeof nav.vibrate === 'function'
-  return {
-    supported: can,
-    pulse(ms) {
-      if (!can() || playClock.hidden() || !(ms > 0)) return
-      try {
-        nav!.vibrate(Math.round(ms))
-      } catch {
-        // some browsers throw outside a gesture; a strike without a buzz is fine
-      }
-    },
-  }
-}
-
-export const noHaptics: Haptics = { supported: () => false, pulse() {} }

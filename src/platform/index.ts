@@ -1,11 +1,11 @@
 // The one place that touches browser APIs. Tests replace members of `platform` (a memory storage, a scripted
 // random sequence, a fixed month); game code never reaches for window, navigator or localStorage itself.
 import { browserStorage, memoryStorage, safeStorage, type TextStorage } from './storage'
-import { registerServiceWorker, requestPersistentStorage, type ServiceWorkerHooks } from './pwa'
+import type { ServiceWorkerHooks } from './pwa'
 import { browserLockManager, saveLock, type SaveLock, type WriterState } from './locks'
 import { createPlayClock, documentVisibility, type PlayClock } from './playClock'
 import { browserViewport, fixedViewport, type Viewport, type ViewportBox } from './viewport'
-import { browserHaptics, browserSound, noHaptics, silentSound, type CueName, type Haptics, type SoundOutput } from './audio'
+import { browserHaptics, browserSound, noHaptics, silentSound, type CueName, type Haptics, type SoundOutput } from './sound'
 import { downloadText, readFileText, streamCompression, type Compression } from './transferIo'
 
 export type { TextStorage, ServiceWorkerHooks, PlayClock }
@@ -125,9 +125,19 @@ export const platform: Platform = {
       window.removeEventListener('pagehide', callback)
     }
   },
-  registerServiceWorker,
-  requestPersistentStorage,
-  sound: hasWindow ? browserSound(window, playClock) : silentSound,
+  // the worker's code is no part of the first screen: it is fetched when the shell registers it
+  registerServiceWorker: (hooks) =>
+    import('./pwa').then(
+      (m) => m.registerServiceWorker(hooks),
+      // no code for it (a lost connection): the game still runs, only not offline
+      () => {},
+    ),
+  requestPersistentStorage: () =>
+    import('./pwa').then(
+      (m) => m.requestPersistentStorage(),
+      () => false,
+    ),
+  sound: hasWindow ? browserSound(window, playClock, () => import('./audio')) : silentSound,
   haptics: typeof navigator !== 'undefined' ? browserHaptics(navigator, playClock) : noHaptics,
   prefersReducedMotion() {
     try {

@@ -9,58 +9,25 @@ export interface Compression {
   inflate(bytes: Uint8Array, limit: number): Promise<Uint8Array | null>
 }
 
-type StreamCtor = new (format: 'deflate-raw') => TransformStream<Uint8Array, Uint8Array>
-
-function streamCtor(name: 'CompressionStream' | 'DecompressionStream'): StreamCtor | null {
-  const ctor = (globalThis as unknown as Record<string, StreamCtor | undefined>)[name]
-  if (typeof ctor !== 'function') return null
-  try {
-    new ctor('deflate-raw')
-    return ctor
-  } catch {
-    // an engine with the streams but without the raw format
-    return null
-  }
+/** The code behind `streamCompression`, fetched the first time a code is written or read. */
+export interface StreamCode {
+  streamDeflate(bytes: Uint8Array): Promise<Uint8Array | null>
+  streamInflate(bytes: Uint8Array, limit: number): Promise<Uint8Array | null>
 }
 
-async function pipe(ctor: StreamCtor, bytes: Uint8Array, limit: number): Promise<Uint8Array | null> {
-  try {
-    const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new ctor('deflate-raw'))
-    const reader = stream.getReader()
-    const parts: Uint8Array[] = []
-    let size = 0
-    for (;;) {
-      const { done, value } = await reader.read()
-      if (done) break
-      size += value.byteLength
-      if (size > limit) {
-        void reader.cancel().catch(() => {})
-        return null
-      }
-      parts.push(value)
-    }
-    const out = new Uint8Array(size)
-    let at = 0
-    for (const part of parts) {
-      out.set(part, at)
-      at += part.byteLength
-    }
-    return out
-  } catch {
-    return null
-  }
-}
-
-/** The browser's raw deflate, or none (both ways null) where it has no such streams. */
-export function streamCompression(): Compression {
+/**
+ * The browser's raw deflate, or none (both ways null) where it has no such streams. Only the settings carry
+ * saves in and out, so the streams' code is fetched when a code is first written or read; where it cannot be
+ * fetched, the answer is the same as a browser without the streams.
+ */
+export function streamCompression(load: () => Promise<StreamCode> = () => import('./deflateStreams')): Compression {
+  const code = () => load().catch(() => null)
   return {
     async deflate(bytes) {
-      const ctor = streamCtor('CompressionStream')
-      return ctor ? pipe(ctor, bytes, Number.POSITIVE_INFINITY) : null
+      return (await code())?.streamDeflate(bytes) ?? null
     },
     async inflate(bytes, limit) {
-      const ctor = streamCtor('DecompressionStream')
-      return ctor ? pipe(ctor, bytes, limit) : null
+      return (await code())?.streamInflate(bytes, limit) ?? null
     },
   }
 }

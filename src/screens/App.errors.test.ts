@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The shell when something fails (a screen that throws, an error outside Vue, a rejected promise nobody
 // waited for), and when a new version of the game is waiting.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory, createRouter, type Router } from 'vue-router'
@@ -52,6 +52,11 @@ async function breakKitchen(w: VueWrapper) {
   await flushPromises()
   expect(card(w).exists()).toBe(true)
 }
+
+// the shell's card and notice load on demand; load them before the clock is faked
+beforeAll(async () => {
+  await Promise.all([import('./ui/FailureCard.vue'), import('./ui/WriterNotice.vue')])
+})
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The shell's pieces the first screen does not wait for: the notice of another window comes once the first
 // screen is drawn, and the lock is asked for then, once.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { createTestRouter } from './router'
@@ -29,6 +29,11 @@ function lockIn(state: WriterState): SaveLock {
     onChange: () => () => {},
   }
 }
+
+// the notice loads on demand; load it before the app opens
+beforeAll(async () => {
+  await import('./ui/WriterNotice.vue')
+})
 
 beforeEach(() => {
   setActivePinia(createPinia())

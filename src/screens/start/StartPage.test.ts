@@ -41,6 +41,7 @@ function writeSave(day: number) {
 // The routes load their screens on demand; load the one this page leads to before the clock is faked.
 beforeAll(async () => {
   await import('../hall/InnHall.vue')
+  await import('./openingTypewriter')
 })
 
 beforeEach(() => {
