@@ -96,6 +96,12 @@ async function gradientContrast(page, nodes) {
           if (rects.length === 0) rects.push(el.getBoundingClientRect())
           const inView = rects.every((r) => r.top >= 0 && r.bottom <= innerHeight && r.left >= -0.5 && r.right <= innerWidth + 0.5)
           if (!inView) continue
+          // under a fixed bar at this scroll position: measured where the scroll brings it clear of the bar
+          const covered = rects.some((r) => {
+            const hit = document.elementFromPoint((r.left + r.right) / 2, (r.top + r.bottom) / 2)
+            return hit && !el.contains(hit) && !hit.contains(el)
+          })
+          if (covered) continue
           const fg = el.__probeColour
           let opacity = 1
           for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity)
