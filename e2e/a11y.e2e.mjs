@@ -323,8 +323,13 @@ async function tabTo(page, { text, selector }, max = 80) {
   throw new Error(`Tab never reached ${text ?? selector}`)
 }
 
+/** The focus lands where `check` says within a second: the games move it once their first frame is drawn. */
 async function expectFocus(page, check, what) {
-  const focused = await focusedControl(page)
+  let focused = await focusedControl(page)
+  for (let tries = 0; !(focused && check(focused)) && tries < 20; tries++) {
+    await page.waitForTimeout(50)
+    focused = await focusedControl(page)
+  }
   assert(focused && check(focused), `${what}: the focus is on ${JSON.stringify(focused)}`)
 }
 
