@@ -14,6 +14,7 @@ import { spawn, execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { freePort, findChromium, phone as phoneSize, screenshotDir } from './harness.mjs'
+import { seedRandom } from './playing.mjs'
 
 export const engineNames = ['chromium', 'webkit', 'gecko']
 
@@ -138,8 +139,8 @@ function pageKit() {
   return { factor, drawn, shown, text, find, aim, path, resting }
 }
 
-/** Put into the page after each load: a recorder of the page's console problems, and a seeded generator. */
-function pageSetup(seed) {
+/** Put into the page after each load, after the seeded generator: a recorder of the page's console problems. */
+function pageSetup() {
   if (!window.__problems) {
     window.__problems = []
     for (const kind of ['error', 'warn']) {
@@ -151,14 +152,6 @@ function pageSetup(seed) {
     }
     window.addEventListener('error', (e) => window.__problems.push(`pageerror: ${e.message}`))
     window.addEventListener('unhandledrejection', (e) => window.__problems.push(`rejection: ${String(e.reason)}`))
-  }
-  let a = seed >>> 0
-  Math.random = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
   }
   return true
 }
@@ -188,7 +181,7 @@ class Phone {
   async afterLoad() {
     await this.waitFor(() => document.querySelector('#app')?.children.length > 0, null, { what: 'the app to draw' })
     this.loads++
-    await this.driver.evaluate(`return (${pageSetup.toString()})(args)`, this.seed + this.loads)
+    await this.driver.evaluate(`(${seedRandom.toString()})(args); return (${pageSetup.toString()})()`, this.seed + this.loads)
   }
 
   async harvest() {

@@ -1,15 +1,49 @@
 // A small browser-test harness: serves the production build on 127.0.0.1, drives the Chromium on PATH through
 // playwright-core at a phone viewport, and fails a test on any console error or warning of the game.
 import { spawn, execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs'
 import { createServer } from 'node:net'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 export const screenshotDir = path.join(root, 'e2e', 'screenshots')
 
 export const phone = { width: 390, height: 844 }
+
+/** Writes a runner's totals to test-results/NAME.json, where .ci/run adds them up. */
+export function summaryWriter(name) {
+  const file = path.join(root, 'test-results', `${name}.json`)
+  return (passed, failed, skipped) => {
+    mkdirSync(path.dirname(file), { recursive: true })
+    writeFileSync(file, JSON.stringify({ passed, failed, skipped }))
+  }
+}
+
+/**
+ * The build the browser tests serve: dist/, or E2E_DIST_DIR (a build no other run is rebuilding meanwhile).
+ * A missing build is a failure: the run stops after writing it down.
+ */
+export function distUnderTest(writeSummary) {
+  const distDir = path.resolve(root, process.env.E2E_DIST_DIR ?? 'dist')
+  if (!existsSync(path.join(distDir, 'index.html'))) {
+    console.error(`${distDir} is missing: run \`npm run build\` first.`)
+    writeSummary(0, 1, 0)
+    process.exit(1)
+  }
+  return distDir
+}
+
+/** The e2e/ files whose names end in `suffix` (only those naming one of `only`, when given), each with its tests. */
+export async function loadSuites(suffix, only) {
+  const files = readdirSync(path.join(root, 'e2e'))
+    .filter((f) => f.endsWith(suffix))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+    .sort()
+  const suites = []
+  for (const file of files) suites.push({ file, tests: (await import(pathToFileURL(path.join(root, 'e2e', file)).href)).tests })
+  return suites
+}
 
 export function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH]

@@ -259,20 +259,26 @@ export async function guestCards(page) {
 }
 
 /**
+ * In the page, the dish timeline as drawn: each marker's middle (% of the track) and the key of its action (the
+ * marker's icon matched to the action buttons' key caps). Self-contained, so any engine's driver can send it.
+ */
+export function markerPlan() {
+  const keys = Object.fromEntries(
+    [...document.querySelectorAll('.action')].map((b) => [b.querySelector('.action-icon').textContent.trim(), b.querySelector('.action-key').textContent.trim()]),
+  )
+  return [...document.querySelectorAll('.marker')].map((m) => ({
+    position: parseFloat(m.style.left) + parseFloat(m.style.width) / 2,
+    key: keys[m.querySelector('.marker-label')?.textContent.trim() ?? ''] ?? null,
+  }))
+}
+
+/**
  * The dish timeline, fire lit: reads each marker's place and action (its icon, matched to the action buttons'
  * key caps), then presses each key as the cursor reaches its marker. `press` sends the key.
  */
 export async function strikeMarkers(page, press = (key) => page.keyboard.press(key)) {
   await page.locator('.marker-label').first().waitFor()
-  const plan = await page.evaluate(() => {
-    const keys = Object.fromEntries(
-      [...document.querySelectorAll('.action')].map((b) => [b.querySelector('.action-icon').textContent.trim(), b.querySelector('.action-key').textContent.trim()]),
-    )
-    return [...document.querySelectorAll('.marker')].map((m) => ({
-      position: parseFloat(m.style.left) + parseFloat(m.style.width) / 2,
-      key: keys[m.querySelector('.marker-label')?.textContent.trim() ?? ''] ?? null,
-    }))
-  })
+  const plan = await page.evaluate(markerPlan)
   assert(plan.length > 0 && plan.every((m) => m.key), `unreadable markers: ${JSON.stringify(plan)}`)
   for (const { position, key } of plan) {
     const reached = await page.waitForFunction(

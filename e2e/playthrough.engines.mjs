@@ -3,7 +3,7 @@
 // the day's report, "打烊" through the night to the report, and the next day. Then a reload in the middle of a
 // day: "▶ 继续游戏" brings back the day, the coins and the pantry as they were.
 import { assert } from './harness.mjs'
-import { SAVE_KEY, stockedRunRecord } from './playing.mjs'
+import { SAVE_KEY, markerPlan, stockedRunRecord } from './playing.mjs'
 
 /** The hall's figures as shown: the day (第N天), the coins, and the guests with their dish and order state. */
 function hallView(phone) {
@@ -65,15 +65,7 @@ async function pastCard(phone, ready, what) {
  */
 async function strikeMarkers(phone) {
   await phone.waitForElement('.marker-label')
-  const plan = await phone.run(() => {
-    const keys = Object.fromEntries(
-      [...document.querySelectorAll('.action')].map((b) => [b.querySelector('.action-icon').textContent.trim(), b.querySelector('.action-key').textContent.trim()]),
-    )
-    return [...document.querySelectorAll('.marker')].map((m) => ({
-      position: parseFloat(m.style.left) + parseFloat(m.style.width) / 2,
-      key: keys[m.querySelector('.marker-label')?.textContent.trim() ?? ''] ?? null,
-    }))
-  })
+  const plan = await phone.run(markerPlan)
   assert(plan.length > 0 && plan.every((m) => m.key), `unreadable markers: ${JSON.stringify(plan)}`)
   for (const { position, key } of plan) {
     // the cursor moves by an animation; its place is read frame by frame as drawn: its box (as wide as the

@@ -3,35 +3,19 @@
 // exports `tests`, a list of { name, run({ open, baseUrl, engine }) }, where `open(seed)` gives a Phone
 // (e2e/engines.mjs). An engine whose packages are missing is skipped with a notice, except under CI=true,
 // where that is a failure. `E2E_ENGINES=webkit,gecko` picks engines.
-import { readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs'
+import { readdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import path from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { root, screenshotDir, serve } from './harness.mjs'
+import { distUnderTest, loadSuites, screenshotDir, serve, summaryWriter } from './harness.mjs'
 import { engineNames, engineNeeds, startEngine } from './engines.mjs'
 
 const ci = process.env.CI === 'true'
 const only = process.argv.slice(2)
-const summaryFile = path.join(root, 'test-results', 'e2e-engines-summary.json')
+const writeSummary = summaryWriter('e2e-engines-summary')
 const wanted = (process.env.E2E_ENGINES ?? engineNames.join(',')).split(',').filter((e) => engineNames.includes(e))
 
-function writeSummary(passed, failed, skipped) {
-  mkdirSync(path.dirname(summaryFile), { recursive: true })
-  writeFileSync(summaryFile, JSON.stringify({ passed, failed, skipped }))
-}
 
-const distDir = path.resolve(root, process.env.E2E_DIST_DIR ?? 'dist')
-if (!existsSync(path.join(distDir, 'index.html'))) {
-  console.error(`${distDir} is missing: run \`npm run build\` first.`)
-  writeSummary(0, 1, 0)
-  process.exit(1)
-}
-
-const files = readdirSync(path.join(root, 'e2e'))
-  .filter((f) => f.endsWith('.engines.mjs'))
-  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
-  .sort()
-const suites = []
-for (const file of files) suites.push({ file, tests: (await import(pathToFileURL(path.join(root, 'e2e', file)).href)).tests })
+const distDir = distUnderTest(writeSummary)
+const suites = await loadSuites('.engines.mjs', only)
 
 const needs = engineNeeds()
 // this run's pictures only: no side-by-side picture puts an old screenshot beside a new one
