@@ -5,7 +5,8 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { cursorPerMs } from '../../state/orders'
+import { MISS_LINE, cursorPerMs } from '../../state/orders'
+import { strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
 import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay } from './autoCook'
 import { JUDGEMENT_MS, createDishClock, judgementTexts, type CursorSweep, type Grade } from './dishTimeline'
@@ -37,17 +38,42 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   const feedback = ref<{ text: string; grade: Grade } | null>(null)
   let feedbackTimer: number | null = null
 
+  // The moment (play-clock ms) the cursor passes the miss line of the nearest open marker: until then a frame
+  // step has no marker to look at, and a marker let pass sounds as a miss at its own moment.
+  let nextMissAt = Infinity
+
   function cancelFrame() {
     timers.cancelFrame(frame)
     frame = null
     sweep.value = null
+    nextMissAt = Infinity
   }
+
+  function planMisses() {
+    const s = sweep.value
+    nextMissAt = Infinity
+    if (!s) return
+    for (const m of store.qteState.markers) {
+      if (m.hit || m.missed) continue
+      nextMissAt = Math.min(nextMissAt, s.at + (m.position + MISS_LINE - s.progress) / s.perMs)
+    }
+  }
+  const missedCount = () => store.qteState.markers.reduce((n, m) => n + (m.missed ? 1 : 0), 0)
 
   // One step a frame: the timeline comes to the frame's time; nothing else is done here.
   function step() {
     frame = null
     if (!lit.value || auto.on) return
-    if (clock.frame(platform.playClock.now())) frame = timers.frame(step)
+    const now = platform.playClock.now()
+    const passing = now >= nextMissAt
+    const missedBefore = passing ? missedCount() : 0
+    const missAt = nextMissAt
+    const on = clock.frame(now)
+    if (passing) {
+      if (missedCount() > missedBefore) strikeCue('fail', missAt)
+      planMisses()
+    }
+    if (on) frame = timers.frame(step)
     else onEndedInFrame()
   }
 
@@ -61,6 +87,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     const mode = store.innInfo.effects.autoCook
     if (mode) return auto.start(mode, AUTO_STEP_MS)
     sweep.value = { progress: 0, at: now, perMs: cursorPerMs(store.qteState, store.settings) }
+    planMisses()
     frame = timers.frame(step)
   }
 
@@ -68,6 +95,11 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   function press(action: string, at: number) {
     if (!running.value) return
     const grade = clock.press(action, at, auto.on)
+    if (!auto.on) {
+      // a press that strikes nothing sounds as a miss
+      strikeCue(grade ?? 'fail', at)
+      planMisses()
+    }
     if (!grade) return
     feedback.value = { text: judgementTexts[grade], grade }
     timers.clear(feedbackTimer)

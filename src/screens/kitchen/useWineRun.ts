@@ -5,21 +5,43 @@ import { ref, shallowReactive } from 'vue'
 import type { Recipe } from '../../content/recipes'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { advanceWine, circleCount, freshWineGame, startWineGame, strikeAllPerfect, tapWine } from '../../state/wine'
+import { advanceWine, circleCount, freshWineGame, startWineGame, strikeAllPerfect, tapWine, type WineRating } from '../../state/wine'
+import type { Quality } from '../../content/recipes'
+import { momentCue, strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
 
 type Store = ReturnType<typeof useGameStore>
+
+/** A ring's rating as the strike it sounds like. */
+const tapGrades: Readonly<Record<WineRating, Quality>> = { perfect: 'perfect', excellent: 'excellent', fail: 'fail', miss: 'fail' }
 
 export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: () => void) {
   // Reactive on its own members only: the frame steps read and write the circles as plain data. A circle ends
   // (tapped or lost) only together with a change of `remaining`, which is what the field follows.
   const game = shallowReactive(freshWineGame())
   const earnings = ref(0)
+  /** the next circle to appear; the circles are planned in the order they appear */
+  let nextSpawn = 0
+
+  /** Each ring that has appeared by now ticks, at the moment it appeared. */
+  function soundSpawns() {
+    const circles = game.circles
+    while (nextSpawn < circles.length && circles[nextSpawn]!.spawnTime <= game.elapsed) {
+      momentCue('ringSpawn', game.startTime + circles[nextSpawn]!.spawnTime)
+      nextSpawn++
+    }
+  }
 
   function step() {
     game.animFrame = null
     if (!game.active) return
-    if (advanceWine(game, platform.playClock.now())) {
+    const remaining = game.remaining
+    const now = platform.playClock.now()
+    const over = advanceWine(game, now)
+    // a ring let pass sounds as a miss
+    if (game.remaining < remaining) strikeCue('fail', now)
+    soundSpawns()
+    if (over) {
       onEndedInFrame()
       settle()
     } else game.animFrame = timers.frame(step)
@@ -27,11 +49,15 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
 
   function begin(recipe: Recipe) {
     startWineGame(game, circleCount(recipe.difficulty), platform.playClock.now(), () => platform.random())
+    nextSpawn = 0
     game.animFrame = timers.frame(step)
   }
 
   function tap(at: number) {
-    if (game.active) tapWine(game, at)
+    if (!game.active) return
+    const struck = tapWine(game, at)
+    // a tap that finds no ring sounds as a miss
+    strikeCue(struck?.rating ? tapGrades[struck.rating] : 'fail', at)
   }
 
   /** The brew is over: its quality from the counts, the order settled once by the store's rule for wines. */

@@ -1,0 +1,102 @@
+// The kitchen's sounds in a real browser: a dish cooked with the keys and a wine brewed on its field, with 音效
+// at 70 % and at 0 %. The page's audio context is wrapped before the game's scripts run, so the test sees each
+// oscillator the game starts (its wave and first pitch), without listening to anything.
+import { assert, assertNoProblems, phonePage } from './harness.mjs'
+import { saveRecord as sharedSaveRecord, strikeMarkers, strikeRings, takeOrder, tapField } from './playing.mjs'
+
+/** Runs in the page before its scripts: every oscillator started, as { wave, freq }. */
+function listenToOscillators() {
+  const started = []
+  window.__oscillators = started
+  const Base = window.AudioContext ?? window.webkitAudioContext
+  if (!Base) return
+  class Listened extends Base {
+    createOscillator() {
+      const osc = super.createOscillator()
+      let freq = null
+      const setValueAtTime = osc.frequency.setValueAtTime.bind(osc.frequency)
+      osc.frequency.setValueAtTime = (value, time) => {
+        freq ??= value
+        return setValueAtTime(value, time)
+      }
+      const start = osc.start.bind(osc)
+      osc.start = (...args) => {
+        started.push({ wave: osc.type, freq: freq ?? osc.frequency.value })
+        return start(...args)
+      }
+      return osc
+    }
+  }
+  window.AudioContext = Listened
+  window.webkitAudioContext = Listened
+}
+
+function saveRecord(soundVolume) {
+  return sharedSaveRecord({
+    coins: 1000,
+    inventory: { chicken: 9, scallion: 9, salt: 9, wine: 9, sugar: 9 },
+    learnedRecipes: ['baiqieji', 'sanhua_jiu'],
+    cookedRecipes: ['baiqieji', 'sanhua_jiu'],
+    settings: { perfectZoneSize: 100, cookingTime: 100, hitZoneSize: 100, mobileScale: true, soundVolume, vibration: false },
+  })
+}
+
+// the first notes of the cues, as the game tunes them
+const C6 = 1046.5
+const D6 = 1174.66
+const E6 = 1318.51
+const G5 = 783.99
+const G6 = 1567.98
+const near = (a, b) => Math.abs(a - b) < 0.05
+/** the first note of a hit's cue: perfect, excellent or good */
+const isHit = (o) => (o.wave === 'sine' && (near(o.freq, E6) || near(o.freq, C6))) || (o.wave === 'triangle' && near(o.freq, G5))
+const isCoins = (o) => o.wave === 'square' && near(o.freq, D6)
+const isRingTick = (o) => o.wave === 'sine' && near(o.freq, G6)
+
+const oscillators = (page) => page.evaluate(() => window.__oscillators.slice())
+
+async function cookDish(page, baseUrl, soundVolume) {
+  await takeOrder(page, baseUrl, saveRecord(soundVolume), '白切鸡')
+  await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
+  await strikeMarkers(page)
+  await page.locator('.result-area .title').waitFor()
+  const chips = await page.locator('.chip-grade').allInnerTexts()
+  assert(chips.length === 3 && !chips.some((c) => c.includes('失败')), `every marker struck: ${chips}`)
+  // the last cue is set a moment ahead on the audio clock; the oscillators start when asked
+  await page.waitForTimeout(300)
+  return oscillators(page)
+}
+
+async function brewWine(page, baseUrl, soundVolume) {
+  await takeOrder(page, baseUrl, saveRecord(soundVolume), '三花酒')
+  await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
+  await strikeRings(page, () => tapField(page))
+  await page.locator('.result-area .title').waitFor()
+  await page.waitForTimeout(300)
+  return oscillators(page)
+}
+
+export const tests = [
+  {
+    name: 'with 音效 at 70 % each strike, each ring and the pay sound; at 0 % nothing sounds',
+    async run({ browser, baseUrl }) {
+      for (const volume of [70, 0]) {
+        const { context, page, problems } = await phonePage(browser)
+        await context.addInitScript(listenToOscillators)
+        // each game is played on a page loaded afresh, which hears only its own game
+        const dish = await cookDish(page, baseUrl, volume)
+        const brewed = await brewWine(page, baseUrl, volume)
+        if (volume > 0) {
+          assert(dish.filter(isHit).length === 3, `three strikes heard in the dish: ${JSON.stringify(dish)}`)
+          assert(dish.filter(isCoins).length === 1, `the dish's pay heard once: ${JSON.stringify(dish)}`)
+          assert(brewed.filter(isRingTick).length === 7, `each of the seven rings ticks: ${JSON.stringify(brewed)}`)
+          assert(brewed.filter(isCoins).length === 1, `the brew's pay heard once: ${JSON.stringify(brewed)}`)
+        } else {
+          assert(dish.length === 0 && brewed.length === 0, `no oscillator at 0 %: ${JSON.stringify([dish, brewed])}`)
+        }
+        assertNoProblems(problems)
+        await context.close()
+      }
+    },
+  },
+]
