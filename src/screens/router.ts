@@ -1,6 +1,6 @@
 import { START_LOCATION, createRouter, createWebHashHistory, createMemoryHistory, type RouterHistory } from 'vue-router'
 import StartPage from './start/StartPage.vue'
-import { loadGameStore, loadedGameStore } from '../state/storeLoader'
+import { deferredLoads, loadGameStore, loadedGameStore } from '../state/storeLoader'
 
 // Hash history: the build runs from any static folder, from file:// and inside a native shell.
 // The screens that show a run: none opens without one in memory.
@@ -39,7 +39,8 @@ export function createGameRouter(history: RouterHistory = createWebHashHistory()
       if (store?.autoSaveRunning()) store.saveGame()
       return true
     }
-    if (to.meta.needsRun !== true) return true
+    // every other screen uses the game store, whose Pinia is installed once the start page has been drawn
+    if (to.meta.needsRun !== true) return deferredLoads().then(() => true)
     const verdict = (await loadGameStore()).admitScreen(to.path, from.path)
     return verdict
   })

@@ -38,3 +38,18 @@ it('starts them after a second on a page that paints nothing (a hidden one)', as
   vi.advanceTimersByTime(1)
   expect(await settled(loads)).toBe(true)
 })
+
+it('lets the loads start only once what runs after the paint has finished', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout'] })
+  vi.stubGlobal('requestAnimationFrame', () => 0)
+  let finish = () => {}
+  const after = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)))
+  deferLoadsUntilFirstPaint(after)
+  const loads = deferredLoads()
+  expect(after).not.toHaveBeenCalled()
+  vi.advanceTimersByTime(1000)
+  expect(await settled(loads)).toBe(false)
+  expect(after).toHaveBeenCalledTimes(1)
+  finish()
+  expect(await settled(loads)).toBe(true)
+})

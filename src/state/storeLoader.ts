@@ -9,13 +9,14 @@ let gate: Promise<unknown> = Promise.resolve()
  * Holds back what the first screen does not draw until that screen has been painted, so that fetching the
  * store never delays the first frame (a hidden page paints nothing: a timer stands in for it). The first
  * animation frame may come before anything is painted; the second comes after the first frame was sent.
+ * `then` runs once painted, and the loads wait for it too (the entry installs the stores' Pinia there).
  * The app's entry calls it; without the call nothing waits.
  */
-export function deferLoadsUntilFirstPaint(): void {
+export function deferLoadsUntilFirstPaint(then: () => unknown = () => undefined): void {
   gate = new Promise((resolve) => {
     requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))
     setTimeout(resolve, 1000)
-  })
+  }).then(then)
 }
 
 /** Settles once the loads held back may start. */
