@@ -53,9 +53,9 @@ async function breakKitchen(w: VueWrapper) {
   expect(card(w).exists()).toBe(true)
 }
 
-// the shell's card and notice load on demand; load them before the clock is faked
+// the shell's card, notice and update bar load on demand; load them before the clock is faked
 beforeAll(async () => {
-  await Promise.all([import('./ui/FailureCard.vue'), import('./ui/WriterNotice.vue')])
+  await Promise.all([import('./ui/FailureCard.vue'), import('./ui/WriterNotice.vue'), import('./ui/UpdateBar.vue')])
 })
 
 beforeEach(() => {
