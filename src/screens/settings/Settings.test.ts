@@ -150,6 +150,19 @@ describe('the kitchen sliders', () => {
     await slider.trigger('input')
     expect(Number((slider.element as HTMLInputElement).style.getPropertyValue('--fill'))).toBeCloseTo(fill, 6)
   })
+
+  it('show the ends of their ranges, and 100 % where the knob stands at 100, so equal readings read alike', async () => {
+    const { w } = await openSettings()
+    const scales = w.findAll('[data-testid="slider-scale"]').map((scale) => ({
+      ends: scale.findAll('span:not(.full)').map((end) => end.text()),
+      full: scale.find('.full').exists() ? Number((scale.find('.full').element as HTMLElement).style.getPropertyValue('--at')) : null,
+    }))
+    // 音效, then 完美区域大小 60…200, 烹饪速度 50…200, 判定范围 100…200
+    expect(scales.map((scale) => scale.ends)).toEqual([['0%', '100%'], ['60%', '200%'], ['50%', '200%'], ['100%', '200%']])
+    expect(scales.map((scale) => scale.full)).toEqual([null, expect.closeTo(40 / 140, 6), expect.closeTo(50 / 150, 6), null])
+    const cooking = w.get('[data-testid="slider-cookingTime"]').element as HTMLInputElement
+    expect(Number(cooking.style.getPropertyValue('--fill'))).toBeCloseTo(scales[2].full!, 6)
+  })
 })
 
 describe('the save section', () => {
