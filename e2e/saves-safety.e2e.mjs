@@ -198,7 +198,8 @@ export const tests = [
       // cooked, paid once
       await page.locator('button.start').click()
       await strikeMarkers(page)
-      const earnings = Number(await page.locator('.earnings b').innerText())
+      await page.locator('.result-area').waitFor()
+      const earnings = Number(await page.locator('.result-area .earnings b').innerText())
       assert(earnings > 0, 'the dish paid nothing')
       await button(page, '返回大堂').click()
       await waitForPath(page, '/hall')

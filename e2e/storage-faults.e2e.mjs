@@ -97,8 +97,8 @@ async function storedRecord(page, where) {
   } catch {
     throw new Error(`${where}: the stored save is not JSON: ${text.slice(0, 120)}`)
   }
-  // the seventeen members, then the extra ones older readers pass over: the order on the stove, the stamp
-  const extras = ['currentOrder', 'stamp'].filter((key) => key in record)
+  // the seventeen members, then the extra ones older readers pass over: the order on the stove, the chronicle, the stamp
+  const extras = ['currentOrder', 'chronicle', 'stamp'].filter((key) => key in record)
   assert(JSON.stringify(Object.keys(record)) === JSON.stringify([...memberOrder, ...extras]), `${where}: members ${Object.keys(record).join(',')}`)
   return record
 }
