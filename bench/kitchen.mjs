@@ -290,7 +290,8 @@ async function startTrace(cdp) {
   })
 }
 
-async function stopTrace(cdp) {
+/** Ends a trace started on `cdp` and reads it whole: its events. */
+export async function stopTrace(cdp) {
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
   await cdp.send('Tracing.end')
   const { stream } = await complete

@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, serve } from '../e2e/harness.mjs'
 import { benchPage } from './phone.mjs'
+import { stopTrace } from './kitchen.mjs'
 import { CPU_SLOWDOWN, median, probeSource } from './startup.mjs'
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading', 'v8.execute', 'blink', 'fonts', ...(process.env.TRACE_EXTRA ? process.env.TRACE_EXTRA.split(',') : [])]
@@ -22,17 +23,7 @@ async function traced(browser, url) {
     await page.waitForFunction(() => window.__benchStart?.fcp != null && window.__benchStart?.ready != null && window.__benchStart?.painted != null, null, { timeout: 30000 })
     const probe = await page.evaluate(() => window.__benchStart)
     await page.waitForTimeout(300)
-    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-    await cdp.send('Tracing.end')
-    const { stream } = await complete
-    let text = ''
-    for (;;) {
-      const chunk = await cdp.send('IO.read', { handle: stream, size: 1 << 20 })
-      text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
-      if (chunk.eof) break
-    }
-    const parsed = JSON.parse(text)
-    return { events: Array.isArray(parsed) ? parsed : parsed.traceEvents, probe }
+    return { events: await stopTrace(cdp), probe }
   } finally {
     await context.close()
   }
