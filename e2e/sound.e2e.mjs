@@ -55,8 +55,18 @@ const isRingTick = (o) => o.wave === 'sine' && near(o.freq, G6)
 
 const oscillators = (page) => page.evaluate(() => window.__oscillators.slice())
 
+/**
+ * The kitchen, its order taken, once it stands ready (its result card rehearsed unseen, and the sound's waves
+ * made below hearing): how many oscillators have started so far.
+ */
+async function kitchenReady(page) {
+  await page.locator('.result-rehearsal').waitFor({ state: 'attached' })
+  return (await oscillators(page)).length
+}
+
 async function cookDish(page, baseUrl, soundVolume) {
   await takeOrder(page, baseUrl, saveRecord(soundVolume), '白切鸡')
+  const before = await kitchenReady(page)
   await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
   await strikeMarkers(page)
   await page.locator('.result-area .title').waitFor()
@@ -64,16 +74,17 @@ async function cookDish(page, baseUrl, soundVolume) {
   assert(chips.length === 3 && !chips.some((c) => c.includes('失败')), `every marker struck: ${chips}`)
   // the last cue is set a moment ahead on the audio clock; the oscillators start when asked
   await page.waitForTimeout(300)
-  return oscillators(page)
+  return { all: await oscillators(page), played: (await oscillators(page)).slice(before) }
 }
 
 async function brewWine(page, baseUrl, soundVolume) {
   await takeOrder(page, baseUrl, saveRecord(soundVolume), '三花酒')
+  const before = await kitchenReady(page)
   await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
   await strikeRings(page, () => tapField(page))
   await page.locator('.result-area .title').waitFor()
   await page.waitForTimeout(300)
-  return oscillators(page)
+  return { all: await oscillators(page), played: (await oscillators(page)).slice(before) }
 }
 
 export const tests = [
@@ -84,15 +95,18 @@ export const tests = [
         const { context, page, problems } = await phonePage(browser)
         await context.addInitScript(listenToOscillators)
         // each game is played on a page loaded afresh, which hears only its own game
-        const dish = await cookDish(page, baseUrl, volume)
+        const cooked = await cookDish(page, baseUrl, volume)
         const brewed = await brewWine(page, baseUrl, volume)
+        const dish = cooked.played
+        const wine = brewed.played
         if (volume > 0) {
           assert(dish.filter(isHit).length === 3, `three strikes heard in the dish: ${JSON.stringify(dish)}`)
           assert(dish.filter(isCoins).length === 1, `the dish's pay heard once: ${JSON.stringify(dish)}`)
-          assert(brewed.filter(isRingTick).length === 7, `each of the seven rings ticks: ${JSON.stringify(brewed)}`)
-          assert(brewed.filter(isCoins).length === 1, `the brew's pay heard once: ${JSON.stringify(brewed)}`)
+          assert(wine.filter(isRingTick).length === 7, `each of the seven rings ticks: ${JSON.stringify(wine)}`)
+          assert(wine.filter(isCoins).length === 1, `the brew's pay heard once: ${JSON.stringify(wine)}`)
         } else {
-          assert(dish.length === 0 && brewed.length === 0, `no oscillator at 0 %: ${JSON.stringify([dish, brewed])}`)
+          // nothing at all, not even before the game
+          assert(cooked.all.length === 0 && brewed.all.length === 0, `no oscillator at 0 %: ${JSON.stringify([cooked.all, brewed.all])}`)
         }
         assertNoProblems(problems)
         await context.close()

@@ -10,6 +10,7 @@ import {
   finishQTE,
   gradeMarkers,
   hitAction,
+  moveCursorTo,
   orderPay,
   settleOrder,
   startQTE,
@@ -326,6 +327,44 @@ describe('advanceQTETo', () => {
   it('keeps the timeline where it is for a moment that lies before the last one', () => {
     cooking('baiqieji')
     expect(advanceQTETo(s, 2000, 1990)).toBe(2000)
+    expect(s.qteState.progress).toBe(0)
+  })
+})
+
+describe('moveCursorTo', () => {
+  // 白切鸡: markers at 25, 55 and 80, so the miss lines lie at 37, 67 and 92; 0.027 of the track a millisecond
+  it.each([
+    ['a frame from the start', 0, 1000 / 60],
+    ['a long stretch up to just before the first miss line', 0, 1370],
+    ['a frame between two miss lines, the first marker struck', 30, 1000 / 60],
+  ])('%s moves the cursor exactly as advanceQTETo does and nothing else', (_case, from, ms) => {
+    cooking('baiqieji')
+    cursorAt(from)
+    if (from >= 25) hitAction(s, 'cook')
+    const twin = structuredClone(s)
+    expect(moveCursorTo(s, 500, 500 + ms)).toBe(500 + ms)
+    expect(advanceQTETo(twin, 500, 500 + ms)).toBe(500 + ms)
+    expect(s).toEqual(twin)
+    expect(s.qteState.progress).toBeGreaterThan(from)
+  })
+
+  it.each([
+    ['a stretch past an open marker\'s miss line', 30, 300],
+    ['a stretch to the end of the dish', 95, 300],
+    ['a moment before the last one', 30, -10],
+  ])('%s is left to advanceQTETo: nothing changes', (_case, from, ms) => {
+    cooking('baiqieji')
+    cursorAt(from)
+    if (from > 90) for (const action of ['cook', 'season', 'plate']) s.qteState.markers.find((m) => m.action === action)!.hit = true
+    const before = structuredClone(s)
+    expect(moveCursorTo(s, 500, 500 + ms)).toBeNull()
+    expect(s).toEqual(before)
+  })
+
+  it('moves nothing while the timeline does not run', () => {
+    cooking('baiqieji')
+    s.qteState.active = false
+    expect(moveCursorTo(s, 500, 520)).toBeNull()
     expect(s.qteState.progress).toBe(0)
   })
 })

@@ -153,14 +153,22 @@ export function cursorTime(position: number, qte: Pick<QteState, 'speed'>, setti
   return position / cursorPerMs(qte, settings)
 }
 
+/** What moving the cursor reads and writes of a run. */
+export type CursorState = Pick<GameState, 'qteState' | 'settings'>
+
 /**
  * Moves the cursor by `dt` sixtieths of a second (slowed by the cooking-time setting). Markers the cursor has
  * passed by more than the miss line fail; at 100 the dish is finished. The miss test comes first.
  */
 export function advanceQTE(s: GameState, dt: number): void {
+  if (moveCursor(s, dt)) finishQTE(s)
+}
+
+/** The cursor's move of `advanceQTE` and its misses; returns whether the cursor has reached the end. */
+function moveCursor(s: CursorState, dt: number): boolean {
   const qte = s.qteState
-  if (!qte.active) return
-  if (!Number.isFinite(dt) || dt < 0) return
+  if (!qte.active) return false
+  if (!Number.isFinite(dt) || dt < 0) return false
   qte.progress += (qte.speed * dt) / percent(s.settings.cookingTime)
   for (const marker of qte.markers) {
     if (isOpen(marker) && marker.position + MISS_LINE < qte.progress) {
@@ -168,7 +176,7 @@ export function advanceQTE(s: GameState, dt: number): void {
       marker.quality = 'fail'
     }
   }
-  if (qte.progress >= 100) finishQTE(s)
+  return qte.progress >= 100
 }
 
 /**
@@ -181,6 +189,21 @@ export function advanceQTETo(s: GameState, lastMs: number, atMs: number): number
   if (!Number.isFinite(lastMs)) return atMs
   if (!Number.isFinite(atMs) || atMs <= lastMs) return lastMs
   advanceQTE(s, (atMs - lastMs) * FRAMES_PER_MS)
+  return atMs
+}
+
+/**
+ * `advanceQTETo` for a stretch in which the cursor only moves: no open marker falls past its miss line and the
+ * dish does not reach its end. Then it moves the cursor exactly as `advanceQTETo` would and returns the time;
+ * otherwise it changes nothing and returns null, and the stretch is one for `advanceQTETo`. Most frames of a
+ * dish are such stretches, and need nothing but the cursor's new place.
+ */
+export function moveCursorTo(s: CursorState, lastMs: number, atMs: number): number | null {
+  if (!Number.isFinite(lastMs) || !Number.isFinite(atMs) || atMs <= lastMs || !s.qteState.active) return null
+  const qte = s.qteState
+  const next = qte.progress + (qte.speed * ((atMs - lastMs) * FRAMES_PER_MS)) / percent(s.settings.cookingTime)
+  if (!(next < 100) || qte.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
+  qte.progress = next
   return atMs
 }
 

@@ -2,10 +2,10 @@
 // judged at their own moment, the judgement under the track, and automatic play at the training ground and
 // the grand hall (and for the quick finish). The store judges and settles; this keeps the clock and owns its
 // frames and timers through the screen's, so leaving the kitchen stops everything.
-import { computed, ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { MISS_LINE, cursorPerMs } from '../../state/orders'
+import { MISS_LINE, cursorPerMs, moveCursorTo, type CursorState } from '../../state/orders'
 import { strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
 import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay } from './autoCook'
@@ -19,9 +19,13 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   const running = computed(() => lit.value && store.qteState.active && isDish.value)
   let frame: number | null = null
 
+  // A stretch in which the cursor only moves is written to the run as plain data: the sweep draws the cursor,
+  // nothing on the screen follows its number, and a frame has nothing to notify. A stretch that misses a
+  // marker or ends the dish goes through the store, and the screen follows.
+  const plain = (): CursorState => ({ qteState: toRaw(store.qteState), settings: toRaw(store.settings) })
   const clock = createDishClock({
     qteState: () => store.qteState,
-    advanceQTETo: (lastMs, atMs) => store.advanceQTETo(lastMs, atMs),
+    advanceQTETo: (lastMs, atMs) => moveCursorTo(plain(), lastMs, atMs) ?? store.advanceQTETo(lastMs, atMs),
     hitAction: (action) => store.hitAction(action),
   })
   const auto = createAutoPlay(
