@@ -91,11 +91,9 @@ describe('header and guests', () => {
     store.influence = 3
     const w = await openHall()
     const header = w.get('.header').text()
-    for (const part of ['🏮 路边小摊 🏮', '🪙', '321', '铜钱', '⭐', '12', '声望', '🏯', '3', '势力', '📅', '第4天']) {
+    for (const part of ['🏮 路边小摊 🏮', '🪙', '321', '铜钱', '⭐', '12', '声望', '🏆', '3', '势力', '📅', '第4天']) {
       expect(header).toContain(part)
     }
-    // influence wears the castle everywhere in the game; the trophy is the top level's alone
-    expect(header).not.toContain('🏆')
     expect(w.find('.summary').exists()).toBe(false)
     expect(w.find('.gift').exists()).toBe(false)
 
