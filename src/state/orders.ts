@@ -164,12 +164,17 @@ export function advanceQTE(s: GameState, dt: number): void {
   if (moveCursor(s, dt)) finishQTE(s)
 }
 
+/** Where the cursor stands after `dt` more sixtieths of a second. */
+function progressAfter(s: CursorState, dt: number): number {
+  return s.qteState.progress + (s.qteState.speed * dt) / percent(s.settings.cookingTime)
+}
+
 /** The cursor's move of `advanceQTE` and its misses; returns whether the cursor has reached the end. */
 function moveCursor(s: CursorState, dt: number): boolean {
   const qte = s.qteState
   if (!qte.active) return false
   if (!Number.isFinite(dt) || dt < 0) return false
-  qte.progress += (qte.speed * dt) / percent(s.settings.cookingTime)
+  qte.progress = progressAfter(s, dt)
   for (const marker of qte.markers) {
     if (isOpen(marker) && marker.position + MISS_LINE < qte.progress) {
       marker.missed = true
@@ -200,10 +205,11 @@ export function advanceQTETo(s: GameState, lastMs: number, atMs: number): number
  */
 export function moveCursorTo(s: CursorState, lastMs: number, atMs: number): number | null {
   if (!Number.isFinite(lastMs) || !Number.isFinite(atMs) || atMs <= lastMs || !s.qteState.active) return null
-  const qte = s.qteState
-  const next = qte.progress + (qte.speed * ((atMs - lastMs) * FRAMES_PER_MS)) / percent(s.settings.cookingTime)
-  if (!(next < 100) || qte.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
-  qte.progress = next
+  const dt = (atMs - lastMs) * FRAMES_PER_MS
+  const next = progressAfter(s, dt)
+  if (!(next < 100) || s.qteState.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
+  // the very step of advanceQTE, which here moves the cursor and nothing else
+  moveCursor(s, dt)
   return atMs
 }
 
