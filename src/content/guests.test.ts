@@ -10,27 +10,10 @@ import {
   type GuestTemplate,
   type HeroTemplate,
 } from './guests'
-import { heroRoster } from './heroes'
+import { backstoryHighlightPhrases, heroRoster } from './heroes'
 import { ingredientCatalog } from './ingredients'
 import { recipeById, recipeCatalog } from './recipes'
 
-/** Phrases that glow when a backstory is typed out in the heroes book, in the book's order. */
-const highlightPhrases = [
-  '师父临终前',
-  '围杀于华山',
-  '断在十年前',
-  '齐肩斩断',
-  '父王战死',
-  '母后自缢',
-  '死于狱中',
-  '杀了第一个',
-  '战死',
-  '削断',
-  '泪落在琴弦上',
-  '散尽家财',
-  '坠入云海',
-  '万劫不复',
-]
 
 /** How often each phrase stands in each famous backstory; any phrase not listed must not stand in it at all. */
 const phrasesByHero: Record<string, Record<string, number>> = {
@@ -222,7 +205,7 @@ describe('backstory highlight phrases', () => {
   it.each(famousHeroes.map((row) => [row.id, row.backstory ?? ''] as const))('%s holds exactly its own phrases', (id, story) => {
     const expected = phrasesByHero[id]!
     const found = Object.fromEntries(
-      highlightPhrases.map((phrase) => [phrase, occurrences(story, phrase)] as const).filter(([, count]) => count > 0),
+      backstoryHighlightPhrases.map((phrase) => [phrase, occurrences(story, phrase)] as const).filter(([, count]) => count > 0),
     )
     expect(found).toEqual(expected)
   })

@@ -1643,3 +1643,21 @@ const wanderingMasters: HeroTemplate[] = [
 
 /** The forty heroes in roster order: the famous ten, then the thirty wandering masters. */
 export const heroRoster: readonly HeroTemplate[] = deepFreeze([...famousHeroes, ...wanderingMasters])
+
+/** Words of grief in the heroes' life stories that glow as the story is typed out, in the order they are tried. */
+export const backstoryHighlightPhrases: readonly string[] = Object.freeze([
+  '师父临终前',
+  '围杀于华山',
+  '断在十年前',
+  '齐肩斩断',
+  '父王战死',
+  '母后自缢',
+  '死于狱中',
+  '杀了第一个',
+  '战死',
+  '削断',
+  '泪落在琴弦上',
+  '散尽家财',
+  '坠入云海',
+  '万劫不复',
+])

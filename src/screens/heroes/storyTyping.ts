@@ -1,24 +1,7 @@
 // A hero's life story typed out one character at a time (by the shared typewriter). Words of grief glow red:
 // while typing, each such phrase lights up on its last character as it appears; once the reader skips ahead,
 // whole phrases glow.
-
-/** The phrases that glow, in the order they are tried. */
-export const backstoryHighlightPhrases: readonly string[] = Object.freeze([
-  '师父临终前',
-  '围杀于华山',
-  '断在十年前',
-  '齐肩斩断',
-  '父王战死',
-  '母后自缢',
-  '死于狱中',
-  '杀了第一个',
-  '战死',
-  '削断',
-  '泪落在琴弦上',
-  '散尽家财',
-  '坠入云海',
-  '万劫不复',
-])
+import { backstoryHighlightPhrases } from '../../content/heroes'
 
 export const TYPING_MS = 40
 
