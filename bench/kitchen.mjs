@@ -54,7 +54,23 @@ function gameProbe() {
     },
     true,
   )
+  // Each wine ring as it comes on the field tells the bench when it meets its target: its shrinking is an
+  // animation of its scale from its full size to nothing, and it meets the target at the target's share of it.
+  const seen = new Set()
+  function announceRings() {
+    for (const circle of document.querySelectorAll('.circle')) {
+      if (seen.has(circle)) continue
+      const ring = circle.querySelector('.ring')
+      const shrinking = ring?.getAnimations()[0]
+      if (!shrinking || shrinking.startTime === null) continue
+      seen.add(circle)
+      const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
+      const meetAt = shrinking.startTime + shrinking.effect.getTiming().duration * (1 - share)
+      window.__benchRing?.(meetAt - performance.now())
+    }
+  }
   const watch = new MutationObserver(() => {
+    if (probe.armed && probe.startedAt) announceRings()
     if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
     probe.cardAt = performance.now()
     // the card's first frame (its style, layout and paint) runs after the task that inserted it
@@ -71,6 +87,8 @@ function gameProbe() {
 
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+/** How much sooner than the moment wanted a tap is sent: the way from here to the page's input. */
+const TAP_LEAD_MS = 8
 
 /**
  * The dish's markers before the fire is lit: their place on the track (0..100) and the middle of the button of
@@ -110,6 +128,10 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     let resolveDone
     const done = new Promise((r) => (resolveDone = r))
     await page.exposeFunction('__benchResult', () => resolveDone())
+    // each wine ring is tapped as it meets its target (the page tells when, as the ring appears), on the
+    // field's lower edge: a tap goes to the ring nearest its target wherever it lands, as a player's would
+    let onRing = () => {}
+    await page.exposeFunction('__benchRing', (inMs) => void onRing(inMs))
     await page.addInitScript(gameProbe)
     const save = saveRecord({ learnedRecipes: [game.recipe], cookedRecipes: [game.recipe] })
     const { continues } = await takeOrder(page, baseUrl, save, game.dish, { how: 'tap' })
@@ -127,22 +149,35 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     }, game.startButton)
     const tappedFrom = Date.now()
     const schedule = []
-    const tapAt = async (x, y) => {
-      schedule.push({ ms: Date.now() - tappedFrom, x, y })
-      await page.touchscreen.tap(x, y)
+    const presses = []
+    // one tap at a time, in the order asked for
+    let tapping = Promise.resolve()
+    const tapAt = (x, y) =>
+      (tapping = tapping.then(() => {
+        schedule.push({ ms: Date.now() - tappedFrom, x, y })
+        return page.touchscreen.tap(x, y)
+      }))
+    if (kind === 'wine') {
+      const field = await page.locator('[data-testid="wine-field"]').boundingBox()
+      onRing = (inMs) =>
+        setTimeout(() => {
+          presses.push('tap')
+          void tapAt(field.x + field.width / 2, field.y + field.height - 12)
+        }, Math.max(0, inMs - TAP_LEAD_MS))
     }
     await tapAt(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2)
 
-    const presses = []
     if (kind === 'dish') {
-      // one look at the cursor tells its speed; each button is then tapped as the cursor meets its marker
-      await sleep(400)
-      const [at, left, t0] = await page.evaluate(
-        (cursor) => [performance.now(), new Function(`return (${cursor})()`)(), window.__benchGame.startedAt],
-        String(drawnCursor),
-      )
-      const perMs = left / (at - t0)
-      if (!(perMs > 0)) throw new Error(`the dish cursor stands at ${left} ${Math.round(at - t0)} ms after the fire was lit`)
+      // two looks at the cursor tell its speed and where it stands; each button is then tapped as the cursor
+      // meets its marker
+      const look = () =>
+        page.evaluate((cursor) => [performance.now(), new Function(`return (${cursor})()`)()], String(drawnCursor))
+      await sleep(300)
+      const [at1, left1] = await look()
+      await sleep(300)
+      const [at, left] = await look()
+      const perMs = (left - left1) / (at - at1)
+      if (!(perMs > 0)) throw new Error(`the dish cursor stands at ${left1} and ${left} ${Math.round(at - at1)} ms later`)
       const started = performance.now()
       for (const marker of plan) {
         if (!marker.at) continue
@@ -150,17 +185,6 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
         if (wait > 0) await sleep(wait)
         await tapAt(marker.at.x, marker.at.y)
         presses.push('tap')
-      }
-    } else {
-      // taps at a steady pace: every tap is judged against the ring nearest its target, as a player's would be
-      const box = await page.locator('[data-testid="wine-field"]').boundingBox()
-      let over = false
-      void done.then(() => (over = true))
-      await sleep(700)
-      while (!over && presses.length < 60) {
-        await tapAt(box.x + box.width / 2, box.y + box.height - 12)
-        presses.push('tap')
-        await sleep(450)
       }
     }
     await Promise.race([done, sleep(30000)])
