@@ -1,12 +1,55 @@
-import { defineConfig } from 'vite'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import path from 'node:path'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
+
+const root = path.dirname(fileURLToPath(import.meta.url))
+
+/**
+ * The start page drawn into the built index.html, so a phone paints it before any script has run (main.ts
+ * takes the markup over). Before the game's own build, the real shell and start page are built for Node
+ * (src/screens/prerender.ts) and rendered; the markup goes into #app and the script that fits it to the window into
+ * <head>, ahead of the stylesheet, so the offline copy's index.html is the finished one.
+ */
+function prerenderStartPage(): Plugin {
+  let page: { markup: string; script: string; attr: string } | null = null
+  return {
+    name: 'qd-prerender-start',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    async buildStart() {
+      const outDir = path.join(root, 'node_modules/.cache/qd-prerender')
+      await build({
+        configFile: false,
+        root,
+        base: './',
+        logLevel: 'warn',
+        plugins: [vue()],
+        build: { ssr: 'src/screens/prerender.ts', outDir, emptyOutDir: true, copyPublicDir: false, minify: true },
+      })
+      const entry = (await import(`${pathToFileURL(path.join(outDir, 'prerender.js')).href}?t=${Date.now()}`)) as typeof import('./src/screens/prerender')
+      page = { markup: await entry.renderStartPage(), script: entry.earlyLookScript(), attr: entry.PRERENDERED_ATTR }
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!page) throw new Error('the start page was not drawn')
+        const slot = '<div id="app"></div>'
+        if (!html.includes(slot)) throw new Error('index.html has no empty #app to draw the start page into')
+        return html
+          .replace(slot, `<div id="app" ${page.attr}>${page.markup}</div>`)
+          .replace('<title>', `<script>${page.script}</script>\n    <title>`)
+      },
+    },
+  }
+}
 
 // Relative asset paths: the build runs from any static folder, from file:// and inside a native shell.
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    prerenderStartPage(),
     VitePWA({
       // An update waits for the player: a running game is never reloaded by itself.
       registerType: 'prompt',

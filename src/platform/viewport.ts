@@ -71,3 +71,50 @@ export function browserViewport(win: Window): Viewport {
     },
   }
 }
+
+/**
+ * The shell's zoom and window measures for a page whose markup comes with the document, set from its <head>
+ * before anything is drawn: the markup was drawn at the build, which knew no window, and the shell's script
+ * only runs later. It works out what the shell will (the zoom to the window's width, the screen's height and
+ * the insets in the app's pixels) and puts it in one style element, `#early-look`, over the zoomed box; with no
+ * save kept, what only a save shows is hidden too. The shell takes the element out once it has set the same
+ * figures itself. Self-contained, since the build writes its source into the page.
+ */
+export function earlyShellLook(win: Window, designWidth: number, zoomBox: string, saveKey: string, saveOnly: string): void {
+  const doc = win.document
+  const probe = doc.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;' +
+    ['top', 'right', 'bottom', 'left'].map((side) => `padding-${side}:env(safe-area-inset-${side},0px)`).join(';')
+  doc.documentElement.append(probe)
+  const style = win.getComputedStyle(probe)
+  const px = (text: string) => {
+    const value = parseFloat(text)
+    return Number.isFinite(value) && value > 0 ? value : 0
+  }
+  const [top, right, bottom, left] = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].map(px)
+  probe.remove()
+  const width = win.innerWidth
+  const zoom = width > 0 ? width / designWidth : 1
+  const app = (windowPx: number) => `${Math.round((windowPx / zoom) * 100) / 100}px`
+  const figures: [string, string][] = [
+    ['--screen-h', app(Math.max(0, win.innerHeight - top - bottom))],
+    ['--safe-top', app(top)],
+    ['--safe-right', app(right)],
+    ['--safe-bottom', app(bottom)],
+    ['--safe-left', app(left)],
+  ]
+  if (width > 0) figures.push(['zoom', String(zoom)], ['--app-zoom', String(zoom)])
+  let saved: string | null = null
+  try {
+    saved = win.localStorage.getItem(saveKey)
+  } catch {
+    // no storage: no save either
+  }
+  const sheet = doc.createElement('style')
+  sheet.id = 'early-look'
+  sheet.textContent =
+    `${zoomBox}{${figures.map(([name, value]) => `${name}:${value} !important`).join(';')}}` +
+    (saved ? '' : `${saveOnly}{display:none !important}`)
+  doc.head.append(sheet)
+}
