@@ -6,6 +6,7 @@
 // taps are scheduled from here, and the page reports the result card itself. The same taps, at the same places
 // and the same moments, are then made on the floor app's empty page.
 import { writeFileSync } from 'node:fs'
+import { drawnGeometry } from '../e2e/harness.mjs'
 import { saveRecord as sharedSaveRecord, takeOrder } from '../e2e/playing.mjs'
 import { CPU_SLOWDOWN, median } from './startup.mjs'
 import { benchPage, interactionProbe, tapFigures } from './phone.mjs'
@@ -61,11 +62,14 @@ function gameProbe() {
     for (const circle of document.querySelectorAll('.circle')) {
       if (seen.has(circle)) continue
       const ring = circle.querySelector('.ring')
+      // a ring painted off the page's thread carries its shrinking; one the page animates has its animation
       const shrinking = ring?.getAnimations()[0]
-      if (!shrinking || shrinking.startTime === null) continue
+      const start = ring?.dataset.start !== undefined ? Number(ring.dataset.start) : shrinking?.startTime
+      const duration = ring?.dataset.duration !== undefined ? Number(ring.dataset.duration) : shrinking?.effect.getTiming().duration
+      if (typeof start !== 'number' || !(duration > 0)) continue
       seen.add(circle)
       const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
-      const meetAt = shrinking.startTime + shrinking.effect.getTiming().duration * (1 - share)
+      const meetAt = start + duration * (1 - share)
       window.__benchRing?.(meetAt - performance.now())
     }
   }
@@ -108,14 +112,6 @@ async function dishPlan(page) {
   })
 }
 
-/** The dish cursor's place on the track as drawn, 0..100 (its box spans the track and moves by translateX). */
-function drawnCursor() {
-  const el = document.querySelector('.track-cursor')
-  if (!el) return NaN
-  const style = getComputedStyle(el)
-  return (new DOMMatrix(style.transform).m41 / parseFloat(style.width)) * 100
-}
-
 /**
  * Plays one game measured; returns its long tasks, its taps' tap → next paint, its per-frame main-thread times
  * and the taps made (`schedule`: ms after the start tap and the place), to be made again on the floor's page.
@@ -133,6 +129,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     let onRing = () => {}
     await page.exposeFunction('__benchRing', (inMs) => void onRing(inMs))
     await page.addInitScript(gameProbe)
+    await page.addInitScript(drawnGeometry)
     const save = saveRecord({ learnedRecipes: [game.recipe], cookedRecipes: [game.recipe] })
     const { continues } = await takeOrder(page, baseUrl, save, game.dish, { how: 'tap' })
     const plan = kind === 'dish' ? await dishPlan(page) : null
@@ -171,7 +168,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
       // two looks at the cursor tell its speed and where it stands; each button is then tapped as the cursor
       // meets its marker
       const look = () =>
-        page.evaluate((cursor) => [performance.now(), new Function(`return (${cursor})()`)()], String(drawnCursor))
+        page.evaluate(() => [performance.now(), window.__drawn.cursor()])
       await sleep(300)
       const [at1, left1] = await look()
       await sleep(300)

@@ -107,16 +107,27 @@ export async function serve(outDir = 'dist') {
  * In every test page, `window.__drawn`: what the kitchen shows at this moment, read from the rendered styles
  * (the dish cursor and the wine rings move by animations, not by their inline styles).
  */
-function drawnGeometry() {
+export function drawnGeometry() {
   const transformOf = (el) => new DOMMatrix(getComputedStyle(el).transform)
   window.__drawn = {
     /** the dish cursor's place on the track, 0..100 (its box spans the track and moves by translateX); NaN without one */
     cursor() {
       const el = document.querySelector('.track-cursor')
-      return el ? (transformOf(el).m41 / parseFloat(getComputedStyle(el).width)) * 100 : NaN
+      if (!el) return NaN
+      // a cursor painted off the page's thread carries the sweep it shows
+      if (el.dataset.perMs !== undefined) {
+        const { from, perMs, start } = el.dataset
+        return Math.min(100, Number(from) + Number(perMs) * Math.max(0, performance.now() - Number(start)))
+      }
+      return (transformOf(el).m41 / parseFloat(getComputedStyle(el).width)) * 100
     },
-    /** a wine ring's diameter as drawn: laid out at its full size and shrunk by scale(s) */
+    /** a wine ring's diameter as drawn: laid out at its full size and shrunk by scale(s), or painted */
     ring(el) {
+      if (el.dataset.duration !== undefined) {
+        const { start, duration } = el.dataset
+        const age = performance.now() - Number(start)
+        return parseFloat(el.style.width) * (age < 0 ? 1 : Math.max(0, 1 - age / Number(duration)))
+      }
       return parseFloat(el.style.width) * transformOf(el).a
     },
   }

@@ -1,0 +1,87 @@
+// The page's side of the kitchen's off-thread painter: a canvas of a screen handed over to one shared painter
+// thread as a layer, and the moving things it shows sent to it as sprites. Where the browser cannot hand a
+// canvas to a worker, `paintLayer` gives null and the screen draws by its own animations instead.
+import type { PainterMessage, Sprite } from './fieldSprites'
+
+export interface PaintLayer {
+  put(id: string, sprite: Sprite): void
+  drop(id: string): void
+  /** holds everything where it stands (the page is hidden), or lets it move on */
+  hold(held: boolean): void
+  close(): void
+}
+
+let worker: Worker | null = null
+let broken = false
+let nextLayer = 0
+
+/** Whether this browser can hand a canvas to a worker and have it draw there. */
+export function canPaintOffThread(): boolean {
+  return (
+    !broken &&
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement !== 'undefined' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
+  )
+}
+
+function painter(): Worker | null {
+  if (worker || broken) return worker
+  try {
+    worker = new Worker(new URL('./fieldPainter.worker.ts', import.meta.url), { type: 'module' })
+    worker.onerror = (event) => {
+      // a painter that cannot run leaves the screens to their own animations from the next game on
+      event.preventDefault()
+      broken = true
+    }
+  } catch {
+    broken = true
+  }
+  return worker
+}
+
+const send = (w: Worker, m: PainterMessage, transfer: Transferable[] = []) => w.postMessage(m, transfer)
+
+/** Hands `canvas` to the painter; null where that cannot be done (the caller then draws by itself). */
+export function paintLayer(canvas: HTMLCanvasElement): PaintLayer | null {
+  if (!canPaintOffThread()) return null
+  const w = painter()
+  if (!w) return null
+  let offscreen: OffscreenCanvas
+  try {
+    offscreen = canvas.transferControlToOffscreen()
+  } catch {
+    return null
+  }
+  const layer = nextLayer++
+  send(w, { t: 'attach', layer, canvas: offscreen, pageOrigin: performance.timeOrigin }, [offscreen])
+
+  // the layer's size in its own CSS pixels (what the sprites' places are in) and in the screen's pixels
+  function measure() {
+    const style = getComputedStyle(canvas)
+    const box = canvas.getBoundingClientRect()
+    const ratio = window.devicePixelRatio || 1
+    send(w!, {
+      t: 'size',
+      layer,
+      width: parseFloat(style.width) || 0,
+      height: parseFloat(style.height) || 0,
+      pixelWidth: box.width * ratio,
+      pixelHeight: box.height * ratio,
+    })
+  }
+  measure()
+  const resizes = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null
+  resizes?.observe(canvas)
+
+  return {
+    put: (id, sprite) => send(w, { t: 'put', layer, id, sprite }),
+    drop: (id) => send(w, { t: 'drop', layer, id }),
+    hold: (held) => send(w, { t: 'hold', layer, held }),
+    close() {
+      resizes?.disconnect()
+      send(w, { t: 'detach', layer })
+    },
+  }
+}
