@@ -5,6 +5,7 @@ import {
   circleCount,
   freshWineGame,
   meetTime,
+  moveWineClock,
   planCircles,
   rateTap,
   ringRadius,
@@ -223,6 +224,33 @@ describe('the game', () => {
     expect([g.remaining, g.hits.miss]).toEqual([1, 1])
     expect(advanceWine(g, 1000 + 1600 + 1801)).toBe(true)
     expect([g.remaining, g.hits.miss]).toEqual([0, 2])
+  })
+
+  it('moves only its clock as plain data, as advanceWine would, and hands over the frames that lose a circle', () => {
+    const plan = () => gameOf([circle({ id: 0, spawnTime: 600, duration: 2000 }), circle({ id: 1, spawnTime: 1600, duration: 1500 })], 1000)
+    const quiet = plan()
+    const observed = plan()
+    tapWine(quiet, 1000 + 1500)
+    tapWine(observed, 1000 + 1500)
+    let handedOver = 0
+    for (let now = 1000; now <= 1000 + 3600; now += 50) {
+      const before = JSON.stringify(quiet)
+      const answer = moveWineClock(quiet, now)
+      if (answer === null) {
+        // nothing moved; the frame goes the observed way
+        expect(JSON.stringify(quiet)).toBe(before)
+        handedOver++
+        advanceWine(quiet, now)
+        advanceWine(observed, now)
+        continue
+      }
+      expect(answer).toBe(advanceWine(observed, now))
+      expect(quiet).toEqual(observed)
+    }
+    // circle 1, never tapped, is lost on one frame; the game then stands over
+    expect(handedOver).toBe(1)
+    expect(observed).toMatchObject({ remaining: 0, hits: { perfect: 0, excellent: 0, fail: 1, miss: 1 } })
+    expect(moveWineClock(observed, 1000 + 5000)).toBe(true)
   })
 
   it('never moves its clock backwards', () => {

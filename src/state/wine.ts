@@ -173,13 +173,31 @@ export function advanceWine(g: WineGameState, now: number): boolean {
   if (!g.active) return false
   g.elapsed = Math.max(g.elapsed, now - g.startTime)
   for (const circle of g.circles) {
-    if (isOpen(circle) && g.elapsed - circle.spawnTime > circle.duration + EXPIRE_AFTER_MS) {
+    if (expired(circle, g.elapsed)) {
       circle.missed = true
       circle.rating = 'miss'
       g.remaining -= 1
       g.hits.miss += 1
     }
   }
+  return g.circles.every((c) => !isOpen(c))
+}
+
+/** An untapped circle is lost once its ring has been gone for `EXPIRE_AFTER_MS`. */
+function expired(circle: WineCircle, t: number): boolean {
+  return isOpen(circle) && t - circle.spawnTime > circle.duration + EXPIRE_AFTER_MS
+}
+
+/**
+ * `advanceWine` for a frame in which only the clock moves: done on `g` as it stands (plain data, with nothing
+ * following it) and answered as `advanceWine` would. Null when moving the clock to `now` would let a circle
+ * expire; nothing is changed then, and the caller advances the game the observed way.
+ */
+export function moveWineClock(g: WineGameState, now: number): boolean | null {
+  if (!g.active) return false
+  const t = Math.max(g.elapsed, now - g.startTime)
+  if (g.circles.some((c) => expired(c, t))) return null
+  g.elapsed = t
   return g.circles.every((c) => !isOpen(c))
 }
 

@@ -1,11 +1,11 @@
 // The wine game as the kitchen runs it: the rings planned at the start, the frame loop that lets untapped
 // rings expire, taps rated at their own moment, the quick finish, and the brew settled once by the store's
 // rule for wines. Its frames go through the screen's timers, so leaving the kitchen stops them.
-import { ref, shallowReactive } from 'vue'
+import { ref, shallowReactive, toRaw } from 'vue'
 import type { Recipe } from '../../content/recipes'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { advanceWine, circleCount, freshWineGame, startWineGame, strikeAllPerfect, tapWine, type WineRating } from '../../state/wine'
+import { advanceWine, circleCount, freshWineGame, moveWineClock, startWineGame, strikeAllPerfect, tapWine, type WineRating } from '../../state/wine'
 import type { Quality } from '../../content/recipes'
 import { momentCue, strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
@@ -19,6 +19,8 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   // Reactive on its own members only: the frame steps read and write the circles as plain data. A circle ends
   // (tapped or lost) only together with a change of `remaining`, which is what the field follows.
   const game = shallowReactive(freshWineGame())
+  // the same game unobserved: what a frame writes when only the clock moves, and the frame's handle
+  const plainGame = toRaw(game)
   const earnings = ref(0)
   /** the next circle to appear; the circles are planned in the order they appear */
   let nextSpawn = 0
@@ -32,25 +34,34 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     }
   }
 
+  // A frame in which no ring appears and none is lost moves the game's clock as plain data: the rings draw
+  // themselves, and the field has nothing to follow. One that brings or loses a ring goes the observed way.
+  function advance(now: number): boolean {
+    const { circles, startTime } = plainGame
+    const appears = nextSpawn < circles.length && circles[nextSpawn]!.spawnTime <= now - startTime
+    return (appears ? null : moveWineClock(plainGame, now)) ?? advanceWine(game, now)
+  }
+
+
   function step() {
-    game.animFrame = null
+    plainGame.animFrame = null
     if (!game.active) return
     const remaining = game.remaining
     const now = platform.playClock.now()
-    const over = advanceWine(game, now)
+    const over = advance(now)
     // a ring let pass sounds as a miss
     if (game.remaining < remaining) strikeCue('fail', now)
     soundSpawns()
     if (over) {
       onEndedInFrame()
       settle()
-    } else game.animFrame = timers.frame(step)
+    } else plainGame.animFrame = timers.frame(step)
   }
 
   function begin(recipe: Recipe) {
     startWineGame(game, circleCount(recipe.difficulty), platform.playClock.now(), () => platform.random())
     nextSpawn = 0
-    game.animFrame = timers.frame(step)
+    plainGame.animFrame = timers.frame(step)
   }
 
   function tap(at: number) {
@@ -64,8 +75,8 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   function settle() {
     if (game.finished) return
     game.active = false
-    timers.cancelFrame(game.animFrame)
-    game.animFrame = null
+    timers.cancelFrame(plainGame.animFrame)
+    plainGame.animFrame = null
     earnings.value = store.settleWineGame(game)
     game.finished = true
   }
