@@ -2,6 +2,7 @@
 // up to the moment "开始游戏" can be pressed: the self time of the busiest functions and the total by script
 // and by source module (through the build's source maps, when the build has them). Prints, never judges.
 //   node bench/startupProfile.mjs <build folder> [runs]
+// PROFILE_CALLERS=<function name> also prints the call paths that led to that function, with their time.
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -31,6 +32,8 @@ const server = await serve(dir)
 try {
   const byModule = new Map()
   const byFunction = new Map()
+  const callers = new Map()
+  const wanted = process.env.PROFILE_CALLERS
   for (let i = 0; i < runs; i++) {
     const { context, page } = await benchPage(browser, { serviceWorkers: 'block' })
     const cdp = await context.newCDPSession(page)
@@ -45,6 +48,8 @@ try {
     await context.close()
     const nodes = new Map(profile.nodes.map((n) => [n.id, n]))
     const self = new Map()
+    const parents = new Map()
+    for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
     profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k + 1] ?? 0)))
     for (const [id, us] of self) {
       const f = nodes.get(id).callFrame
@@ -53,11 +58,22 @@ try {
       byModule.set(m, (byModule.get(m) ?? 0) + us / runs)
       const key = `${f.functionName || '(anonymous)'} ${m}`
       byFunction.set(key, (byFunction.get(key) ?? 0) + us / runs)
+      if (wanted && f.functionName === wanted) {
+        const chain = []
+        for (let n = parents.get(id); n !== undefined && chain.length < 8; n = parents.get(n)) {
+          const pf = nodes.get(n).callFrame
+          if (pf.functionName === '(root)') break
+          chain.push(`${pf.functionName || '(anonymous)'} ${where(pf)}:${pf.lineNumber + 1}`)
+        }
+        const path = chain.join(' ← ')
+        callers.set(path, (callers.get(path) ?? 0) + us / runs)
+      }
     }
   }
   const show = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(6)} ms  ${k}`).join('\n')
   console.log(`self time by module (mean of ${runs} runs, ${CPU_SLOWDOWN}× CPU):\n${show(byModule, 30)}`)
   console.log(`busiest functions:\n${show(byFunction, 25)}`)
+  if (wanted) console.log(`${wanted}, called from:\n${show(callers, 10)}`)
 } finally {
   await server.stop()
   await browser.close()
