@@ -1,4 +1,5 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import path from 'node:path'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -9,8 +10,8 @@ const root = path.dirname(fileURLToPath(import.meta.url))
 /**
  * The start page drawn into the built index.html, so a phone paints it before any script has run (main.ts
  * takes the markup over). Before the game's own build, the real shell and start page are built for Node
- * (src/screens/prerender.ts) and rendered; the markup goes into #app and the script that fits it to the window into
- * <head>, ahead of the stylesheet, so the offline copy's index.html is the finished one.
+ * (src/screens/prerender.ts) and rendered; the markup goes into #app and the script that fits it to the window
+ * into <head>, ahead of the stylesheet, so the offline copy's index.html is the finished one.
  */
 function prerenderStartPage(): Plugin {
   let page: { markup: string; script: string; attr: string } | null = null
@@ -18,17 +19,25 @@ function prerenderStartPage(): Plugin {
     name: 'qd-prerender-start',
     apply: (config, env) => env.command === 'build' && !config.build?.ssr,
     async buildStart() {
-      const outDir = path.join(root, 'node_modules/.cache/qd-prerender')
-      await build({
-        configFile: false,
-        root,
-        base: './',
-        logLevel: 'warn',
-        plugins: [vue()],
-        build: { ssr: 'src/screens/prerender.ts', outDir, emptyOutDir: true, copyPublicDir: false, minify: true },
-      })
-      const entry = (await import(`${pathToFileURL(path.join(outDir, 'prerender.js')).href}?t=${Date.now()}`)) as typeof import('./src/screens/prerender')
-      page = { markup: await entry.renderStartPage(), script: entry.earlyLookScript(), attr: entry.PRERENDERED_ATTR }
+      // a folder of this build's own (builds may run side by side), inside the project so that the Node build's
+      // imports of Vue and the router resolve to node_modules
+      const cache = path.join(root, 'node_modules/.cache')
+      mkdirSync(cache, { recursive: true })
+      const outDir = mkdtempSync(path.join(cache, 'qd-prerender-'))
+      try {
+        await build({
+          configFile: false,
+          root,
+          base: './',
+          logLevel: 'warn',
+          plugins: [vue()],
+          build: { ssr: 'src/screens/prerender.ts', outDir, emptyOutDir: false, copyPublicDir: false, minify: true },
+        })
+        const entry = (await import(pathToFileURL(path.join(outDir, 'prerender.js')).href)) as typeof import('./src/screens/prerender')
+        page = { markup: await entry.renderStartPage(), script: entry.earlyLookScript(), attr: entry.PRERENDERED_ATTR }
+      } finally {
+        rmSync(outDir, { recursive: true, force: true })
+      }
     },
     transformIndexHtml: {
       order: 'pre',

@@ -1,6 +1,7 @@
 // A trace of cold starts of the game and of the floor app, on the bench's phone at the bench's CPU slowdown,
 // summed up to the first contentful paint: the renderer main thread's time by kind of work (script compile and
-// evaluation, style, layout, paint, parsing, fonts), with the longest pieces of each. For finding where the
+// evaluation, style, layout, paint, parsing, fonts), with the longest pieces of each. TRACE_UNTIL=pressable
+// sums up to the moment "开始游戏" can be pressed instead. For finding where the
 // start's time goes; prints, never judges.
 //   node bench/startupTrace.mjs <game build folder> <floor build folder> [runs] [trace.json]
 import { writeFileSync } from 'node:fs'
@@ -69,6 +70,7 @@ function summary(events, untilMs) {
 
 const [gameDir, floorDir, runsArg, traceOut] = process.argv.slice(2)
 const runs = Number(runsArg ?? 3)
+const untilPressable = process.env.TRACE_UNTIL === 'pressable'
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-dev-shm-usage'] })
 const servers = { game: await serve(gameDir), floor: await serve(floorDir) }
 try {
@@ -77,13 +79,14 @@ try {
     for (const which of ['game', 'floor']) {
       const { events, probe } = await traced(browser, servers[which].url)
       if (traceOut && i === 0 && which === (process.env.TRACE_WHICH ?? "game")) writeFileSync(traceOut, JSON.stringify({ traceEvents: events }))
-      const s = summary(events, probe.fcp)
-      out[which].push({ fcp: probe.fcp, pressable: Math.max(probe.ready, probe.painted), ...s })
+      const pressable = Math.max(probe.ready, probe.painted)
+      const s = summary(events, untilPressable ? pressable : probe.fcp)
+      out[which].push({ fcp: probe.fcp, pressable, ...s })
     }
   }
   for (const which of ['game', 'floor']) {
     const list = out[which]
-    console.log(`== ${which}: fcp ${list.map((r) => Math.round(r.fcp)).join(' ')} (median ${median(list.map((r) => r.fcp))}); main thread busy before it ${list.map((r) => r.busyMs.toFixed(0)).join(' ')} ms`)
+    console.log(`== ${which}: fcp ${list.map((r) => Math.round(r.fcp)).join(' ')} (median ${median(list.map((r) => r.fcp))}), pressable ${list.map((r) => Math.round(r.pressable)).join(' ')}; main thread busy before ${untilPressable ? 'pressable' : 'fcp'} ${list.map((r) => r.busyMs.toFixed(0)).join(' ')} ms`)
     const kinds = [...new Set(list.flatMap((r) => Object.keys(r.byKind)))]
     for (const k of kinds) console.log(`   ${k.padEnd(10)} ${list.map((r) => String(r.byKind[k] ?? 0).padStart(6)).join(' ')} ms`)
     console.log('   longest, first run:\n     ' + list[0].top.join('\n     '))
