@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { earlyShellLook } from './viewport'
-import { designWidth, displayZoom, screenMeasures } from '../screens/ui/displayScale'
+import { earlyShellLook } from '../platform/viewport'
+import { designWidth, displayZoom, screenMeasures } from './ui/displayScale'
 
 const SAVE_KEY = 'early-look-test-save'
 
