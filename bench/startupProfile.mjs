@@ -2,7 +2,8 @@
 // up to the moment "开始游戏" can be pressed: the self time of the busiest functions and the total by script
 // and by source module (through the build's source maps, when the build has them). Prints, never judges.
 //   node bench/startupProfile.mjs <build folder> [runs]
-// PROFILE_CALLERS=<function name> also prints the call paths that led to that function, with their time.
+// PROFILE_CALLERS=<function name> also prints the call paths that led to that function, with their time;
+// PROFILE_TOTAL=1 the functions with the most time spent in them and in what they called.
 import { existsSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { chromium } from 'playwright-core'
@@ -34,6 +35,7 @@ try {
   const byFunction = new Map()
   const callers = new Map()
   const wanted = process.env.PROFILE_CALLERS
+  const total = new Map()
   for (let i = 0; i < runs; i++) {
     const { context, page } = await benchPage(browser, { serviceWorkers: 'block' })
     const cdp = await context.newCDPSession(page)
@@ -51,6 +53,20 @@ try {
     const parents = new Map()
     for (const n of profile.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
     profile.samples.forEach((id, k) => self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[k + 1] ?? 0)))
+    if (process.env.PROFILE_TOTAL) {
+      for (const [id, us] of self) {
+        // each function once per sample, however deep it recurses
+        const seen = new Set()
+        for (let n = id; n !== undefined; n = parents.get(n)) {
+          const f = nodes.get(n).callFrame
+          if (f.functionName === '(root)' || f.functionName === '(idle)' || f.functionName === '(program)') continue
+          const key = `${f.functionName || '(anonymous)'} ${where(f)}:${f.lineNumber + 1}:${f.columnNumber}`
+          if (seen.has(key)) continue
+          seen.add(key)
+          total.set(key, (total.get(key) ?? 0) + us / runs)
+        }
+      }
+    }
     for (const [id, us] of self) {
       const f = nodes.get(id).callFrame
       if (f.functionName === '(idle)' || f.functionName === '(program)') continue
@@ -73,6 +89,7 @@ try {
   const show = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(6)} ms  ${k}`).join('\n')
   console.log(`self time by module (mean of ${runs} runs, ${CPU_SLOWDOWN}× CPU):\n${show(byModule, 30)}`)
   console.log(`busiest functions:\n${show(byFunction, 25)}`)
+  if (process.env.PROFILE_TOTAL) console.log(`most time within:\n${show(total, 40)}`)
   if (wanted) console.log(`${wanted}, called from:\n${show(callers, 10)}`)
 } finally {
   await server.stop()
