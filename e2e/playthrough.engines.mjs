@@ -68,18 +68,23 @@ async function strikeMarkers(phone) {
   const plan = await phone.run(markerPlan)
   assert(plan.length > 0 && plan.every((m) => m.key), `unreadable markers: ${JSON.stringify(plan)}`)
   for (const { position, key } of plan) {
-    // the cursor moves by an animation; its place is read frame by frame as drawn: its box (as wide as the
-    // track's inside, sliding by translateX) against the fill's, which stays at the inside's left edge.
-    // Computed transforms and widths under the shell's zoom are not in the same pixels in every engine
-    // (Gecko's computed width is off by the zoom); two drawn boxes are.
+    // A cursor painted off the page's thread carries the sweep it shows. One the page animates moves by an
+    // animation; its place is read frame by frame as drawn: its box (as wide as the track's inside, sliding
+    // by translateX) against the fill's, which stays at the inside's left edge. Computed transforms and widths
+    // under the shell's zoom are not in the same pixels in every engine (Gecko's computed width is off by the
+    // zoom); two drawn boxes are.
     const going = await phone.run(
       (kit, p) =>
         new Promise((resolve) => {
           const look = () => {
             const cursor = document.querySelector('.track-cursor')
             if (!cursor) return resolve(false)
+            const { from, perMs, start } = cursor.dataset
             const box = cursor.getBoundingClientRect()
-            const at = ((box.left - document.querySelector('.track-fill').getBoundingClientRect().left) / box.width) * 100
+            const at =
+              perMs !== undefined
+                ? Number(from) + Number(perMs) * Math.max(0, performance.now() - Number(start))
+                : ((box.left - document.querySelector('.track-fill').getBoundingClientRect().left) / box.width) * 100
             if (at >= p - 0.6) return resolve(true)
             requestAnimationFrame(look)
           }

@@ -32,6 +32,16 @@ function nativeShell(): boolean {
   }
 }
 
+/**
+ * WebKit (every browser on an iPhone, and Safari): its page stops answering in the middle of the kitchen's first
+ * game when a canvas drawn by a worker is on it (seen in WebKitGTK), so there the kitchen keeps its animations.
+ */
+function webKit(): boolean {
+  if (typeof navigator === 'undefined') return false
+  const ua = navigator.userAgent
+  return /AppleWebKit/.test(ua) && !/(Chrome|Chromium|Edg)\//.test(ua)
+}
+
 export interface Platform {
   storage: TextStorage
   /** Whether this window of the game is the one that writes the save (one window at a time). */
@@ -49,6 +59,8 @@ export interface Platform {
   /** The window's height and safe-area insets in pixels, and when they change. */
   viewport: Viewport
   hasTouch(): boolean
+  /** Whether a canvas can be handed to a worker and drawn there, off the page's main thread. */
+  paintsOffThread(): boolean
   /** Calls back whenever the page is hidden (tab switched, phone locked, app sent away). */
   onPageHidden(callback: () => void): () => void
   /** Calls back when the window changes size; returns the way to stop listening. */
@@ -103,6 +115,12 @@ export const platform: Platform = {
   viewport: hasWindow ? browserViewport(window) : fixedViewport({ height: 800, top: 0, right: 0, bottom: 0, left: 0 }),
   hasTouch: () =>
     hasWindow && ('ontouchstart' in window || (typeof navigator !== 'undefined' && navigator.maxTouchPoints > 0)),
+  paintsOffThread: () =>
+    hasWindow &&
+    typeof Worker === 'function' &&
+    typeof OffscreenCanvas === 'function' &&
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function' &&
+    !webKit(),
   onResize(callback) {
     if (!hasWindow) return () => {}
     window.addEventListener('resize', callback)

@@ -2,7 +2,7 @@
 // The kitchen's moving parts (the dish's fill and cursor, the wine rings) drawn on canvases handed over by the
 // page, in a thread of their own: the page's main thread sends each sweep or ring once and has nothing to do
 // for them on the frames in between, which stay as light as an empty page's.
-import { moving, ringAt, sweepAt, type PainterMessage, type Sprite } from './fieldSprites'
+import { markAt, moving, ringAt, sweepAt, type MarkSprite, type PainterMessage, type Sprite } from './fieldSprites'
 
 interface Layer {
   canvas: OffscreenCanvas
@@ -40,16 +40,23 @@ function frame() {
   if (more) schedule()
 }
 
+// Shadows are drawn in the canvas's own pixels, whatever the transform: their sizes are scaled by hand.
+let px = 1
+
 function draw(layer: Layer, t: number) {
   const { ctx, canvas } = layer
   ctx.setTransform(1, 0, 0, 1, 0, 0)
   ctx.clearRect(0, 0, canvas.width, canvas.height)
   if (!(layer.width > 0 && layer.height > 0)) return
-  ctx.setTransform(canvas.width / layer.width, 0, 0, canvas.height / layer.height, 0, 0)
+  px = canvas.width / layer.width
+  ctx.setTransform(px, 0, 0, canvas.height / layer.height, 0, 0)
+  // targets under rings, rings under marks, as the field lays them
+  for (const s of layer.sprites.values()) if (s.kind === 'ring') drawTarget(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, s.target)
   for (const s of layer.sprites.values()) {
     if (s.kind === 'sweep') drawSweep(layer, sweepAt(s, t), s.part)
-    else drawRing(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, ringAt(s, t))
+    else if (s.kind === 'ring') drawRing(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, ringAt(s, t))
   }
+  for (const s of layer.sprites.values()) if (s.kind === 'mark') drawMark(ctx, layer, s, t)
 }
 
 // the looks below are those of the kitchen's own styles for the same parts
@@ -67,7 +74,7 @@ function drawSweep(layer: Layer, at: number, part: 'fill' | 'cursor') {
   }
   ctx.save()
   ctx.shadowColor = 'rgba(255, 215, 120, 0.85)'
-  ctx.shadowBlur = 10
+  ctx.shadowBlur = 10 * px
   ctx.fillStyle = '#fff4d6'
   ctx.fillRect(x - 1.5, 0, 3, height)
   ctx.restore()
@@ -82,8 +89,52 @@ function drawRing(ctx: OffscreenCanvasRenderingContext2D, x: number, y: number, 
   ctx.lineWidth = Math.min(3, 2 * radius)
   ctx.strokeStyle = '#f2c94c'
   ctx.shadowColor = 'rgba(242, 201, 76, 0.7)'
-  ctx.shadowBlur = 10
+  ctx.shadowBlur = 10 * px
   ctx.stroke()
+  ctx.restore()
+}
+
+function drawTarget(ctx: OffscreenCanvasRenderingContext2D, x: number, y: number, radius: number) {
+  if (!(radius > 0)) return
+  ctx.save()
+  const fill = ctx.createRadialGradient(x, y, 0, x, y, radius)
+  fill.addColorStop(0, '#ff7a45')
+  fill.addColorStop(0.65, '#e2572c')
+  fill.addColorStop(1, '#b83b17')
+  ctx.globalAlpha = 0.9
+  ctx.shadowColor = 'rgba(255, 110, 60, 0.55)'
+  ctx.shadowBlur = 12 * px
+  ctx.fillStyle = fill
+  ctx.beginPath()
+  ctx.arc(x, y, radius, 0, 2 * Math.PI)
+  ctx.fill()
+  ctx.restore()
+}
+
+// the mark's two lines: the icon at 26 px in a line of 1.1, the word at 15 px in a line of 20
+const ICON_PX = 26
+const ICON_LINE = 28.6
+const WORD_PX = 15
+const WORD_LINE = 20
+const MARK_HEIGHT = ICON_LINE + WORD_LINE
+
+function drawMark(ctx: OffscreenCanvasRenderingContext2D, layer: Layer, s: MarkSprite, t: number) {
+  const { scale, rise, opacity } = markAt(s, t)
+  if (!(opacity > 0)) return
+  ctx.save()
+  ctx.translate((s.x / 100) * layer.width, (s.y / 100) * layer.height - rise * MARK_HEIGHT)
+  ctx.scale(scale, scale)
+  ctx.globalAlpha = opacity
+  ctx.fillStyle = s.color
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.shadowColor = 'rgba(0, 0, 0, 0.8)'
+  ctx.shadowOffsetY = 2 * scale * px
+  ctx.shadowBlur = 4 * scale * px
+  ctx.font = `bold ${ICON_PX}px ${s.font}`
+  ctx.fillText(s.icon, 0, -MARK_HEIGHT / 2 + ICON_LINE / 2)
+  ctx.font = `bold ${WORD_PX}px ${s.font}`
+  ctx.fillText(s.word, 0, -MARK_HEIGHT / 2 + ICON_LINE + WORD_LINE / 2)
   ctx.restore()
 }
 

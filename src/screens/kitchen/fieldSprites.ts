@@ -12,19 +12,67 @@ export interface SweepSprite {
 }
 
 /**
- * A wine ring of `radius` px centred at (`x` %, `y` %) of the layer, at its full size at `start`, shrinking
- * evenly to nothing `duration` later and staying there.
+ * A wine circle centred at (`x` %, `y` %) of the layer: its target of `target` px, and its ring of `radius` px
+ * at `start`, shrinking evenly to nothing `duration` later and staying there.
  */
 export interface RingSprite {
   kind: 'ring'
   x: number
   y: number
+  target: number
   radius: number
   start: number
   duration: number
 }
 
-export type Sprite = SweepSprite | RingSprite
+/**
+ * The mark a circle leaves at (`x` %, `y` %) when it is tapped or lost: its icon over its word in `color`,
+ * popping up from `start` (from half size to 1.3 times and back while rising and fading out) for `MARK_MS`.
+ */
+export interface MarkSprite {
+  kind: 'mark'
+  x: number
+  y: number
+  icon: string
+  word: string
+  color: string
+  font: string
+  start: number
+}
+
+export type Sprite = SweepSprite | RingSprite | MarkSprite
+
+export const MARK_MS = 600
+
+/** CSS's `ease-out`, cubic-bezier(0, 0, 0.58, 1): the eased share of an animation's stretch at share `x`. */
+export function easeOut(x: number): number {
+  if (!(x > 0)) return 0
+  if (x >= 1) return 1
+  // the curve's parameter u for which its x is `x` (x(u) = 3(1-u)u²·0.58 + u³ rises steadily), by halving
+  const at = (u: number, p1: number, p2: number) => 3 * (1 - u) * (1 - u) * u * p1 + 3 * (1 - u) * u * u * p2 + u * u * u
+  let lo = 0
+  let hi = 1
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2
+    if (at(mid, 0, 0.58) < x) lo = mid
+    else hi = mid
+  }
+  return at((lo + hi) / 2, 0, 1)
+}
+
+/**
+ * A mark's pop at `t`: its scale, how far it has risen (in shares of its own height, upwards) and its
+ * opacity. Keyframes at 0, 35 % and 100 %, each stretch eased out, as the field's own pop has them.
+ */
+export function markAt(s: MarkSprite, t: number): { scale: number; rise: number; opacity: number } {
+  const x = Math.min(1, Math.max(0, (t - s.start) / MARK_MS))
+  if (x < 0.35) {
+    const e = easeOut(x / 0.35)
+    return { scale: 0.5 + 0.8 * e, rise: 0.2 * e, opacity: 1 }
+  }
+  const e = easeOut((x - 0.35) / 0.65)
+  return { scale: 1.3 - 0.3 * e, rise: 0.2 + 0.4 * e, opacity: 1 - e }
+}
 
 /** Where a sweep stands at `t`: 0..100. */
 export function sweepAt(s: SweepSprite, t: number): number {
@@ -41,6 +89,7 @@ export function ringAt(s: RingSprite, t: number): number {
 /** Whether the sprite still changes after `t` (a painter with none left stops drawing frames). */
 export function moving(s: Sprite, t: number): boolean {
   if (s.kind === 'sweep') return s.perMs > 0 && sweepAt(s, t) < 100
+  if (s.kind === 'mark') return t < s.start + MARK_MS
   return t < s.start + s.duration
 }
 

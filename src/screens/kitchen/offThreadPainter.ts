@@ -1,6 +1,7 @@
 // The page's side of the kitchen's off-thread painter: a canvas of a screen handed over to one shared painter
 // thread as a layer, and the moving things it shows sent to it as sprites. Where the browser cannot hand a
 // canvas to a worker, `paintLayer` gives null and the screen draws by its own animations instead.
+import { platform } from '../../platform'
 import type { PainterMessage, Sprite } from './fieldSprites'
 
 export interface PaintLayer {
@@ -17,13 +18,7 @@ let nextLayer = 0
 
 /** Whether this browser can hand a canvas to a worker and have it draw there. */
 export function canPaintOffThread(): boolean {
-  return (
-    !broken &&
-    typeof Worker === 'function' &&
-    typeof OffscreenCanvas === 'function' &&
-    typeof HTMLCanvasElement !== 'undefined' &&
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen === 'function'
-  )
+  return !broken && platform.paintsOffThread()
 }
 
 function painter(): Worker | null {
