@@ -114,18 +114,19 @@ export function drawnGeometry() {
     cursor() {
       const el = document.querySelector('.track-cursor')
       if (!el) return NaN
-      // a cursor painted off the page's thread carries the sweep it shows
+      // a cursor painted off the page's thread carries the sweep it shows, and where it is held
       if (el.dataset.perMs !== undefined) {
-        const { from, perMs, start } = el.dataset
-        return Math.min(100, Number(from) + Number(perMs) * Math.max(0, performance.now() - Number(start)))
+        const { from, perMs, start, heldAt } = el.dataset
+        const t = Math.min(performance.now(), heldAt === undefined ? Infinity : Number(heldAt))
+        return Math.min(100, Number(from) + Number(perMs) * Math.max(0, t - Number(start)))
       }
       return (transformOf(el).m41 / parseFloat(getComputedStyle(el).width)) * 100
     },
     /** a wine ring's diameter as drawn: laid out at its full size and shrunk by scale(s), or painted */
     ring(el) {
       if (el.dataset.duration !== undefined) {
-        const { start, duration } = el.dataset
-        const age = performance.now() - Number(start)
+        const { start, duration, heldAt } = el.dataset
+        const age = Math.min(performance.now(), heldAt === undefined ? Infinity : Number(heldAt)) - Number(start)
         return parseFloat(el.style.width) * (age < 0 ? 1 : Math.max(0, 1 - age / Number(duration)))
       }
       return parseFloat(el.style.width) * transformOf(el).a

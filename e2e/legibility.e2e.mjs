@@ -437,7 +437,10 @@ async function tour(browser, baseUrl, size) {
     await page.waitForFunction(
       () =>
         [...document.querySelectorAll('.circle')].some(
-          (c) => c.checkVisibility({ opacityProperty: true }) && window.__drawn.ring(c.querySelector('.ring')) > 1.6 * parseFloat(c.querySelector('.target').style.width),
+          // a circle painted off the page's thread has an undrawn element that carries what is painted
+          (c) =>
+            (c.checkVisibility({ opacityProperty: true }) || c.querySelector('.ring').dataset.duration !== undefined) &&
+            window.__drawn.ring(c.querySelector('.ring')) > 1.6 * parseFloat(c.querySelector('.target').style.width),
         ),
       null,
       { polling: 'raf' },

@@ -79,11 +79,12 @@ async function strikeMarkers(phone) {
           const look = () => {
             const cursor = document.querySelector('.track-cursor')
             if (!cursor) return resolve(false)
-            const { from, perMs, start } = cursor.dataset
+            const { from, perMs, start, heldAt } = cursor.dataset
             const box = cursor.getBoundingClientRect()
+            const shown = Math.min(performance.now(), heldAt === undefined ? Infinity : Number(heldAt))
             const at =
               perMs !== undefined
-                ? Number(from) + Number(perMs) * Math.max(0, performance.now() - Number(start))
+                ? Number(from) + Number(perMs) * Math.max(0, shown - Number(start))
                 : ((box.left - document.querySelector('.track-fill').getBoundingClientRect().left) / box.width) * 100
             if (at >= p - 0.6) return resolve(true)
             requestAnimationFrame(look)
