@@ -72,15 +72,28 @@ export function browserViewport(win: Window): Viewport {
   }
 }
 
+/** The shell's own figures for a window: its zoom, and its measures in the app's pixels under that zoom. */
+export interface ShellFigures {
+  zoom(innerWidth: number, mobileScale: boolean, designWidth: number): number | null
+  measures(box: ViewportBox, zoom: number | null): Record<string, string>
+}
+
 /**
  * The shell's zoom and window measures for a page whose markup comes with the document, set from its <head>
  * before anything is drawn: the markup was drawn at the build, which knew no window, and the shell's script
- * only runs later. It works out what the shell will (the zoom to the window's width, the screen's height and
- * the insets in the app's pixels) and puts it in one style element, `#early-look`, over the zoomed box; with no
- * save kept, what only a save shows is hidden too. The shell takes the element out once it has set the same
- * figures itself. Self-contained, since the build writes its source into the page.
+ * only runs later. It works them out by the shell's own `figures` for this window and puts them in one style
+ * element, `#early-look`, over the zoomed box; with no save kept, what only a save shows is hidden too. The
+ * shell takes the element out once it has set the same figures itself. Self-contained, since the build writes
+ * its source into the page, and the figures' with it.
  */
-export function earlyShellLook(win: Window, designWidth: number, zoomBox: string, saveKey: string, saveOnly: string): void {
+export function earlyShellLook(
+  win: Window,
+  figuresOf: ShellFigures,
+  designWidth: number,
+  zoomBox: string,
+  saveKey: string,
+  saveOnly: string,
+): void {
   const doc = win.document
   const probe = doc.createElement('div')
   probe.style.cssText =
@@ -94,17 +107,10 @@ export function earlyShellLook(win: Window, designWidth: number, zoomBox: string
   }
   const [top, right, bottom, left] = [style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft].map(px)
   probe.remove()
-  const width = win.innerWidth
-  const zoom = width > 0 ? width / designWidth : 1
-  const app = (windowPx: number) => `${Math.round((windowPx / zoom) * 100) / 100}px`
-  const figures: [string, string][] = [
-    ['--screen-h', app(Math.max(0, win.innerHeight - top - bottom))],
-    ['--safe-top', app(top)],
-    ['--safe-right', app(right)],
-    ['--safe-bottom', app(bottom)],
-    ['--safe-left', app(left)],
-  ]
-  if (width > 0) figures.push(['zoom', String(zoom)], ['--app-zoom', String(zoom)])
+  // a first launch scales to the window, as fresh settings have it
+  const zoom = figuresOf.zoom(win.innerWidth, true, designWidth)
+  const figures = Object.entries(figuresOf.measures({ height: win.innerHeight, top, right, bottom, left }, zoom))
+  if (zoom !== null) figures.push(['zoom', String(zoom)], ['--app-zoom', String(zoom)])
   let saved: string | null = null
   try {
     saved = win.localStorage.getItem(saveKey)

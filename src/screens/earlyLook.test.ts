@@ -4,6 +4,7 @@ import { earlyShellLook } from '../platform/viewport'
 import { designWidth, displayZoom, screenMeasures } from './ui/displayScale'
 
 const SAVE_KEY = 'early-look-test-save'
+const shell = { zoom: displayZoom, measures: screenMeasures }
 
 function sized(width: number, height: number): Window {
   return new Proxy(window, {
@@ -30,14 +31,14 @@ describe("the page's early look", () => {
     [454, 900],
     [1024, 700],
   ])('at %i × %i it gives the zoomed box the zoom and measures the shell sets once it runs', (width, height) => {
-    earlyShellLook(sized(width, height), designWidth, '.zoomed', SAVE_KEY, '[data-save-only]')
+    earlyShellLook(sized(width, height), shell, designWidth, '.zoomed', SAVE_KEY, '[data-save-only]')
     const zoom = displayZoom(width, true)
-    const shell = { ...screenMeasures({ height, top: 0, right: 0, bottom: 0, left: 0 }, zoom), zoom: String(zoom), '--app-zoom': String(zoom) }
-    expect(earlyFigures()).toEqual(shell)
+    const figures = { ...screenMeasures({ height, top: 0, right: 0, bottom: 0, left: 0 }, zoom), zoom: String(zoom), '--app-zoom': String(zoom) }
+    expect(earlyFigures()).toEqual(figures)
   })
 
   it('a window without a width is not zoomed, as the shell leaves it', () => {
-    earlyShellLook(sized(0, 800), designWidth, '.zoomed', SAVE_KEY, '[data-save-only]')
+    earlyShellLook(sized(0, 800), shell, designWidth, '.zoomed', SAVE_KEY, '[data-save-only]')
     expect(earlyFigures()).toEqual(screenMeasures({ height: 800, top: 0, right: 0, bottom: 0, left: 0 }, null))
   })
 
@@ -47,7 +48,7 @@ describe("the page's early look", () => {
     ['a save', '{"day":3}', false],
   ])('with %s, what only a save shows is hidden or not', (_what, saved, hidden) => {
     if (saved !== null) localStorage.setItem(SAVE_KEY, saved)
-    earlyShellLook(sized(390, 844), designWidth, '.zoomed', SAVE_KEY, '[data-save-only]')
+    earlyShellLook(sized(390, 844), shell, designWidth, '.zoomed', SAVE_KEY, '[data-save-only]')
     expect(document.getElementById('early-look')?.textContent?.includes('[data-save-only]{display:none !important}')).toBe(hidden)
   })
 })

@@ -7,7 +7,7 @@ import { renderToString } from 'vue/server-renderer'
 import App from './App.vue'
 import { createGameRouter } from './router'
 import { PRERENDERED_ATTR, SAVE_ONLY_ATTR, ZOOM_BOX, prerenderedKey } from './prerendered'
-import { designWidth } from './ui/displayScale'
+import { designWidth, displayZoom, screenMeasures } from './ui/displayScale'
 import { earlyShellLook } from '../platform/viewport'
 import { SAVE_KEY } from '../state/saveSlot'
 
@@ -27,5 +27,7 @@ export async function renderStartPage(): Promise<string> {
 /** The script for the page's <head>: the window's zoom and measures, before anything is drawn. */
 export function earlyLookScript(): string {
   const args = [designWidth, ZOOM_BOX, SAVE_KEY, `[${SAVE_ONLY_ATTR}]`].map((a) => JSON.stringify(a)).join(',')
-  return `(${String(earlyShellLook)})(window,${args})`
+  // the shell's own figures, from their source
+  const figures = `{zoom:${String(displayZoom)},measures:${String(screenMeasures)}}`
+  return `(${String(earlyShellLook)})(window,${figures},${args})`
 }

@@ -4,13 +4,14 @@ import type { ViewportBox } from '../../platform'
 
 export const designWidth = 454
 
-/** The zoom factor for a window of this inner width, or null when scaling is switched off. */
-export function displayZoom(innerWidth: number, mobileScale: boolean): number | null {
-  if (!mobileScale || !(innerWidth > 0)) return null
-  return innerWidth / designWidth
-}
+// displayZoom and screenMeasures are self-contained: the built page's head runs them from their source before
+// the app's script, to draw the start page at the window's size from the first paint (see prerender.ts).
 
-const appPx = (windowPx: number, zoom: number) => `${Math.round((windowPx / zoom) * 100) / 100}px`
+/** The zoom factor for a window of this inner width, or null when scaling is switched off. */
+export function displayZoom(innerWidth: number, mobileScale: boolean, width: number = designWidth): number | null {
+  if (!mobileScale || !(innerWidth > 0)) return null
+  return innerWidth / width
+}
 
 /**
  * The shell's measures in the app's own pixels, as CSS custom properties: `--screen-h`, the height of one
@@ -20,11 +21,12 @@ const appPx = (windowPx: number, zoom: number) => `${Math.round((windowPx / zoom
  */
 export function screenMeasures(box: ViewportBox, zoom: number | null): Record<string, string> {
   const z = zoom ?? 1
+  const appPx = (windowPx: number) => `${Math.round((windowPx / z) * 100) / 100}px`
   return {
-    '--screen-h': appPx(Math.max(0, box.height - box.top - box.bottom), z),
-    '--safe-top': appPx(box.top, z),
-    '--safe-right': appPx(box.right, z),
-    '--safe-bottom': appPx(box.bottom, z),
-    '--safe-left': appPx(box.left, z),
+    '--screen-h': appPx(Math.max(0, box.height - box.top - box.bottom)),
+    '--safe-top': appPx(box.top),
+    '--safe-right': appPx(box.right),
+    '--safe-bottom': appPx(box.bottom),
+    '--safe-left': appPx(box.left),
   }
 }
