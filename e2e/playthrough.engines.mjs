@@ -2,7 +2,7 @@
 // into the hall, an order taken and cooked by its keys to its result, the coins it earned in the hall and in
 // the day's report, "打烊" through the night to the report, and the next day. Then a reload in the middle of a
 // day: "▶ 继续游戏" brings back the day, the coins and the pantry as they were.
-import { assert } from './harness.mjs'
+import { assert, drawnGeometry } from './harness.mjs'
 import { SAVE_KEY, markerPlan, stockedRunRecord } from './playing.mjs'
 
 /** The hall's figures as shown: the day (第N天), the coins, and the guests with their dish and order state. */
@@ -68,30 +68,29 @@ async function strikeMarkers(phone) {
   const plan = await phone.run(markerPlan)
   assert(plan.length > 0 && plan.every((m) => m.key), `unreadable markers: ${JSON.stringify(plan)}`)
   for (const { position, key } of plan) {
-    // A cursor painted off the page's thread carries the sweep it shows. One the page animates moves by an
-    // animation; its place is read frame by frame as drawn: its box (as wide as the track's inside, sliding
-    // by translateX) against the fill's, which stays at the inside's left edge. Computed transforms and widths
-    // under the shell's zoom are not in the same pixels in every engine (Gecko's computed width is off by the
-    // zoom); two drawn boxes are.
+    // A cursor painted off the page's thread carries the sweep it shows, read as every browser test reads it
+    // (`drawnGeometry`). One the page animates moves by an animation; its place is read frame by frame as
+    // drawn: its box (as wide as the track's inside, sliding by translateX) against the fill's, which stays at
+    // the inside's left edge. Computed transforms and widths under the shell's zoom are not in the same pixels
+    // in every engine (Gecko's computed width is off by the zoom); two drawn boxes are.
     const going = await phone.run(
-      (kit, p) =>
+      (kit, { p, geometry }) =>
         new Promise((resolve) => {
+          if (!window.__drawn) new Function(`(${geometry})()`)()
           const look = () => {
             const cursor = document.querySelector('.track-cursor')
             if (!cursor) return resolve(false)
-            const { from, perMs, start, heldAt } = cursor.dataset
             const box = cursor.getBoundingClientRect()
-            const shown = Math.min(performance.now(), heldAt === undefined ? Infinity : Number(heldAt))
             const at =
-              perMs !== undefined
-                ? Number(from) + Number(perMs) * Math.max(0, shown - Number(start))
+              cursor.dataset.perMs !== undefined
+                ? window.__drawn.cursor()
                 : ((box.left - document.querySelector('.track-fill').getBoundingClientRect().left) / box.width) * 100
             if (at >= p - 0.6) return resolve(true)
             requestAnimationFrame(look)
           }
           look()
         }),
-      position,
+      { p: position, geometry: String(drawnGeometry) },
     )
     if (!going) break
     await phone.press(key)
