@@ -90,7 +90,7 @@ function contextTimeFor(ctx: AudioContext, pageTime: number, pageNow: number): n
   return pair.context + (pageTime - pair.page) / 1000
 }
 
-function scheduleNote(ctx: AudioContext, out: AudioNode, n: ToneNote, start: number, volume: number) {
+function scheduleNote(ctx: BaseAudioContext, out: AudioNode, n: ToneNote, start: number, volume: number) {
   const osc = ctx.createOscillator()
   const env = ctx.createGain()
   const t0 = start + n.at
@@ -111,11 +111,56 @@ function scheduleNote(ctx: AudioContext, out: AudioNode, n: ToneNote, start: num
   osc.stop(t0 + n.dur + 0.02)
 }
 
+/** How long a cue sounds, s: its last note's end and release. */
+const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n.at + n.dur)) + 0.03
+
+/**
+ * Each cue rendered once, at full volume, into a buffer of its own, ahead of time and off the page's thread: a
+ * cue then costs the page one node, where its notes would cost two each and their envelopes' automation, on
+ * the very task that answers a tap. A cue whose rendering has not come (or failed) plays its notes live.
+ */
+function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, AudioBuffer>): void {
+  const cues = Object.keys(cueTones) as CueName[]
+  // one at a time, so the rendering never crowds the audio the player hears meanwhile
+  const next = (i: number): void => {
+    const cue = cues[i]
+    if (cue === undefined) return
+    const tones = cueTones[cue]
+    let render: OfflineAudioContext | null
+    try {
+      render = env.createRenderContext(Math.ceil(cueLength(tones) * sampleRate), sampleRate)
+      if (!render) return
+      for (const n of tones) scheduleNote(render, render.destination, n, 0, 1)
+    } catch {
+      return
+    }
+    render
+      .startRendering()
+      .then((buffer) => {
+        into.set(cue, buffer)
+        next(i + 1)
+      })
+      .catch(() => {})
+  }
+  next(0)
+}
+
 /** The game's sound on a page: silent until the first gesture, silent while hidden. */
 export function createSound(env: SoundEnv): SoundOutput {
   let ctx: AudioContext | null = null
   let master: GainNode | null = null
   let failed = false
+  const rendered = new Map<CueName, AudioBuffer>()
+  // the player's volume, one node for every cue played at it
+  let level: { volume: number; node: GainNode } | null = null
+  function atVolume(c: AudioContext, out: AudioNode, volume: number): GainNode {
+    if (level?.volume === volume) return level.node
+    const node = c.createGain()
+    node.gain.value = volume
+    node.connect(out)
+    level = { volume, node }
+    return node
+  }
 
   function wake() {
     if (failed || env.playClock.hidden()) return
@@ -129,6 +174,7 @@ export function createSound(env: SoundEnv): SoundOutput {
         master = ctx.createGain()
         master.gain.value = 0.9
         master.connect(ctx.destination)
+        renderCues(env, ctx.sampleRate, rendered)
       }
       if (ctx.state !== 'running') void ctx.resume().catch(() => {})
     } catch {
@@ -158,7 +204,15 @@ export function createSound(env: SoundEnv): SoundOutput {
         const pageNow = env.pageNow()
         const pageTime = at === undefined || !Number.isFinite(at) ? pageNow : env.playClock.toPage(at)
         const start = Math.max(ctx.currentTime, contextTimeFor(ctx, pageTime, pageNow))
-        for (const n of tones) scheduleNote(ctx, master, n, start, Math.min(1, volume))
+        const buffer = rendered.get(cue)
+        if (!buffer) {
+          for (const n of tones) scheduleNote(ctx, master, n, start, Math.min(1, volume))
+          return
+        }
+        const source = ctx.createBufferSource()
+        source.buffer = buffer
+        source.connect(atVolume(ctx, master, Math.min(1, volume)))
+        source.start(start)
       } catch {
         // a browser that refuses a node plays nothing; the game goes on
       }

@@ -38,6 +38,8 @@ export const silentSound: SoundOutput = { play() {} }
 export interface SoundEnv {
   /** A new audio context, or null where the browser has none. */
   createContext(): AudioContext | null
+  /** A context that renders `length` frames of one channel at `sampleRate` ahead of time; null where there is none. */
+  createRenderContext(length: number, sampleRate: number): OfflineAudioContext | null
   /** The page's clock (`performance.now()`), ms. */
   pageNow(): number
   playClock: Pick<PlayClock, 'toPage' | 'hidden' | 'onChange'>
@@ -55,6 +57,7 @@ export type SoundWindow = Pick<Window, 'addEventListener' | 'removeEventListener
   performance: Pick<Performance, 'now'>
   AudioContext?: typeof AudioContext
   webkitAudioContext?: typeof AudioContext
+  OfflineAudioContext?: typeof OfflineAudioContext
 }
 
 const GESTURES = ['pointerdown', 'pointerup', 'touchend', 'keydown', 'click'] as const
@@ -92,6 +95,8 @@ export function browserSound(
       .then((code) => {
         sound = code.createSound({
           createContext: () => new Ctor!({ latencyHint: 'interactive' }),
+          createRenderContext: (length, sampleRate) =>
+            win.OfflineAudioContext ? new win.OfflineAudioContext(1, length, sampleRate) : null,
           pageNow: () => win.performance.now(),
           playClock,
           onGesture(callback) {

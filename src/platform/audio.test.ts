@@ -1,0 +1,95 @@
+// A cue's sound: its notes live until the cue's rendering has come, then the rendered buffer, at the cue's moment
+// and the player's volume.
+import { describe, expect, it } from 'vitest'
+import { createPlayClock } from './playClock'
+import { cueTones, createSound } from './audio'
+import type { SoundEnv } from './sound'
+
+const param = () => ({ value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} })
+const node = () => ({ connect() {}, disconnect() {} })
+
+/** An audio context that records what is started on it, and when. */
+function recordingContext() {
+  const started: { kind: 'note' | 'buffer'; at: number; buffer?: unknown; volume?: number }[] = []
+  const ctx = {
+    state: 'running',
+    currentTime: 10,
+    sampleRate: 1000,
+    destination: node(),
+    resume: () => Promise.resolve(),
+    suspend: () => Promise.resolve(),
+    createGain() {
+      const gain = { ...node(), gain: param(), to: null as unknown }
+      gain.connect = ((to: unknown) => void (gain.to = to)) as () => void
+      return gain
+    },
+    createOscillator: () => ({ ...node(), type: 'sine', frequency: param(), onended: null, start: (at: number) => void started.push({ kind: 'note', at }), stop() {} }),
+    createBufferSource() {
+      const source = { ...node(), buffer: null as unknown, via: null as { gain: { value: number } } | null, start: (at: number) => void started.push({ kind: 'buffer', at, buffer: source.buffer, volume: source.via?.gain.value }) }
+      source.connect = ((via: { gain: { value: number } }) => void (source.via = via)) as () => void
+      return source
+    },
+  }
+  return { ctx: ctx as unknown as AudioContext, started }
+}
+
+/** Render contexts whose renderings the test lets come, one by one. */
+function renderings(available = true) {
+  const pending: { length: number; finish: () => void }[] = []
+  const create = (length: number) => {
+    if (!available) return null
+    let finish = () => {}
+    const buffer = { length }
+    const done = new Promise((resolve) => (finish = () => resolve(buffer)))
+    pending.push({ length, finish })
+    return { destination: node(), createGain: () => ({ ...node(), gain: param() }), createOscillator: () => ({ ...node(), frequency: param(), start() {}, stop() {} }), startRendering: () => done } as unknown as OfflineAudioContext
+  }
+  return { create, pending }
+}
+
+function soundOn(ctx: AudioContext, create: (length: number) => OfflineAudioContext | null) {
+  let gesture = () => {}
+  const env: SoundEnv = {
+    createContext: () => ctx,
+    createRenderContext: create,
+    pageNow: () => 0,
+    playClock: createPlayClock({ now: () => 0, hidden: () => false, listen: () => () => {} }),
+    onGesture: (callback) => ((gesture = callback), () => {}),
+  }
+  const sound = createSound(env)
+  gesture()
+  return sound
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('the cues', () => {
+  it('play their notes until their rendering has come, then the rendered buffer at the same moment and the volume', async () => {
+    const { ctx, started } = recordingContext()
+    const renders = renderings()
+    const sound = soundOn(ctx, renders.create)
+    // rendered one after another, each as long as its notes and their release, at the context's rate
+    expect(renders.pending).toHaveLength(1)
+    expect(renders.pending[0]!.length).toBe(Math.ceil((Math.max(...cueTones.perfect.map((n) => n.at + n.dur)) + 0.03) * 1000))
+
+    sound.play('perfect', 0.5)
+    expect(started.map((s) => s.kind)).toEqual(cueTones.perfect.map(() => 'note'))
+    expect(started[0]!.at).toBe(10)
+
+    renders.pending[0]!.finish()
+    await settle()
+    expect(renders.pending).toHaveLength(2)
+    started.length = 0
+    sound.play('perfect', 0.5)
+    sound.play('excellent', 0.5)
+    expect(started.map((s) => s.kind)).toEqual(['buffer', ...cueTones.excellent.map(() => 'note')])
+    expect(started[0]).toMatchObject({ at: 10, buffer: { length: renders.pending[0]!.length }, volume: 0.5 })
+  })
+
+  it('play their notes live where nothing can render ahead', () => {
+    const { ctx, started } = recordingContext()
+    const sound = soundOn(ctx, renderings(false).create)
+    sound.play('miss', 1)
+    expect(started.map((s) => s.kind)).toEqual(cueTones.miss.map(() => 'note'))
+  })
+})
