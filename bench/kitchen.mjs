@@ -116,7 +116,7 @@ async function dishPlan(page) {
  * Plays one game measured; returns its long tasks, its taps' tap → next paint, its per-frame main-thread times
  * and the taps made (`schedule`: ms after the start tap and the place), to be made again on the floor's page.
  */
-export async function measureGame(browser, baseUrl, kind, traceFile = null) {
+export async function measureGame(browser, baseUrl, kind, traceFile = null, { profile = false } = {}) {
   const game = games[kind]
   const { context, page, problems } = await benchPage(browser)
   try {
@@ -137,6 +137,11 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await startTrace(cdp)
+    if (profile) {
+      await cdp.send('Profiler.enable')
+      await cdp.send('Profiler.setSamplingInterval', { interval: 50 })
+      await cdp.send('Profiler.start')
+    }
     await sleep(300)
     const startBox = await page.getByRole('button', { name: game.startButton }).boundingBox()
     const armedAt = await page.evaluate((text) => {
@@ -186,6 +191,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
     }
     await Promise.race([done, sleep(30000)])
     await sleep(200)
+    const cpuProfile = profile ? (await cdp.send('Profiler.stop')).profile : null
     const events = await stopTrace(cdp)
     if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }))
     const probe = await page.evaluate(() => window.__benchGame)
@@ -209,6 +215,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null) {
       tapEntries: tapEntries.filter((e) => e.start >= armedAt && e.start <= probe.resultAt),
       schedule,
       longAnimationFrames: probe.loafs.filter(inGame).length,
+      ...(cpuProfile ? { cpuProfile } : {}),
       ...frames,
       problems,
     }

@@ -1,0 +1,65 @@
+// A JavaScript CPU profile of kitchen games on the bench's phone at the bench's slowdown: for each way into the
+// page's script (an event listener, a frame step, a timer), the time spent in it, and within the one named by
+// FOCUS the functions that took it, with their callees. Prints, never judges. Best on a build with source maps
+// and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names.
+//   node bench/kitchenProfile.mjs <build folder> <dish|wine> [games]
+import path from 'node:path'
+import { existsSync, readFileSync } from 'node:fs'
+import { chromium } from 'playwright-core'
+import { SourceMapConsumer } from 'source-map-js'
+import { findChromium, serve } from '../e2e/harness.mjs'
+import { measureGame } from './kitchen.mjs'
+
+const [dir, kind = 'dish', gamesArg] = process.argv.slice(2)
+const games = Number(gamesArg ?? 3)
+const focus = process.env.FOCUS ?? null
+const maps = new Map()
+function where(frame) {
+  if (!frame.url) return ''
+  const file = path.join(dir, new URL(frame.url).pathname)
+  if (!maps.has(file)) maps.set(file, existsSync(`${file}.map`) ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))) : null)
+  const pos = maps.get(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
+  if (pos?.source) return `${pos.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/')}:${pos.line}`
+  return `${path.basename(file)}:${frame.lineNumber + 1}`
+}
+const label = (f) => `${f.functionName || '(anonymous)'} ${where(f)}`
+const skip = new Set(['(root)', '(idle)', '(program)', '(garbage collector)'])
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-dev-shm-usage'] })
+const server = await serve(dir)
+const entries = new Map()
+const within = new Map()
+let gc = 0
+try {
+  for (let i = 0; i < games; i++) {
+    const { cpuProfile: p } = await measureGame(browser, server.url, kind, null, { profile: true })
+    const nodes = new Map(p.nodes.map((n) => [n.id, n]))
+    const parents = new Map()
+    for (const n of p.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
+    p.samples.forEach((id, k) => {
+      const us = (p.timeDeltas[k + 1] ?? 0) / games
+      const stack = []
+      for (let n = id; n !== undefined; n = parents.get(n)) stack.push(nodes.get(n).callFrame)
+      if (stack[0].functionName === '(garbage collector)') gc += us
+      const js = stack.filter((f) => !skip.has(f.functionName))
+      if (!js.length) return
+      const entry = label(js[js.length - 1])
+      entries.set(entry, (entries.get(entry) ?? 0) + us)
+      const at = focus ? js.findLastIndex((f) => f.functionName === focus || label(f).trim() === focus) : -1
+      if (at < 0) return
+      const seen = new Set()
+      for (const f of js.slice(0, at + 1)) {
+        const key = label(f)
+        if (seen.has(key)) continue
+        seen.add(key)
+        within.set(key, (within.get(key) ?? 0) + us)
+      }
+    })
+  }
+} finally {
+  await server.stop()
+  await browser.close()
+}
+const show = (map, n) => [...map].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, us]) => `  ${(us / 1000).toFixed(2).padStart(7)} ms  ${k}`).join('\n')
+console.log(`script time by way in, per ${kind} game (mean of ${games}); garbage collection ${(gc / 1000).toFixed(2)} ms:\n${show(entries, 25)}`)
+if (focus) console.log(`within ${focus}:\n${show(within, 50)}`)
