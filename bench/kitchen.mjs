@@ -57,20 +57,24 @@ function gameProbe() {
   )
   // Each wine ring as it comes on the field tells the bench when it meets its target: its shrinking is an
   // animation of its scale from its full size to nothing, and it meets the target at the target's share of it.
+  // The probe weighs on the frames it measures as little as it can: a painted ring's record is read before any
+  // animation is looked for, and the bench is told in a task of its own after the ring's frame.
   const seen = new Set()
   function announceRings() {
     for (const circle of document.querySelectorAll('.circle')) {
       if (seen.has(circle)) continue
       const ring = circle.querySelector('.ring')
+      if (!ring) continue
       // a ring painted off the page's thread carries its shrinking; one the page animates has its animation
-      const shrinking = ring?.getAnimations()[0]
-      const start = ring?.dataset.start !== undefined ? Number(ring.dataset.start) : shrinking?.startTime
-      const duration = ring?.dataset.duration !== undefined ? Number(ring.dataset.duration) : shrinking?.effect.getTiming().duration
+      const painted = ring.dataset.start !== undefined
+      const shrinking = painted ? null : ring.getAnimations()[0]
+      const start = painted ? Number(ring.dataset.start) : shrinking?.startTime
+      const duration = painted ? Number(ring.dataset.duration) : shrinking?.effect.getTiming().duration
       if (typeof start !== 'number' || !(duration > 0)) continue
       seen.add(circle)
       const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
       const meetAt = start + duration * (1 - share)
-      window.__benchRing?.(meetAt - performance.now())
+      setTimeout(() => window.__benchRing?.(meetAt - performance.now()), 0)
     }
   }
   const watch = new MutationObserver(() => {

@@ -1,6 +1,7 @@
 // A JavaScript CPU profile of kitchen games on the bench's phone at the bench's slowdown: for each way into the
 // page's script (an event listener, a frame step, a timer), the time spent in it, and within the one named by
-// FOCUS the functions that took it, with their callees. Prints, never judges. Best on a build with source maps
+// FOCUS the functions that took it, with their callees; with TASKS_OVER=<ms> only what ran in the page's tasks
+// that took longer than that. Prints, never judges. Best on a build with source maps
 // and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names.
 //   node bench/kitchenProfile.mjs <build folder> <dish|wine> [games]
 import path from 'node:path'
@@ -9,10 +10,21 @@ import { chromium } from 'playwright-core'
 import { SourceMapConsumer } from 'source-map-js'
 import { findChromium, serve } from '../e2e/harness.mjs'
 import { measureGame } from './kitchen.mjs'
+import { tmpdir } from 'node:os'
 
 const [dir, kind = 'dish', gamesArg] = process.argv.slice(2)
 const games = Number(gamesArg ?? 3)
 const focus = process.env.FOCUS ?? null
+const tasksOver = process.env.TASKS_OVER ? Number(process.env.TASKS_OVER) * 1000 : null
+
+/** The page main thread's tasks longer than `tasksOver`, from the game's trace: [start, end] in µs. */
+function longTasks(traceFile) {
+  const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents
+  const mark = events.find((e) => e.name === 'bench-game-start')
+  return events
+    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur > tasksOver)
+    .map((e) => [e.ts, e.ts + e.dur])
+}
 const maps = new Map()
 function where(frame) {
   if (!frame.url) return ''
@@ -32,11 +44,16 @@ const within = new Map()
 let gc = 0
 try {
   for (let i = 0; i < games; i++) {
-    const { cpuProfile: p } = await measureGame(browser, server.url, kind, null, { profile: true })
+    const traceFile = tasksOver === null ? null : path.join(tmpdir(), `kitchen-profile-${process.pid}.json`)
+    const { cpuProfile: p } = await measureGame(browser, server.url, kind, traceFile, { profile: true })
+    const windows = traceFile ? longTasks(traceFile) : null
+    let at = p.startTime
     const nodes = new Map(p.nodes.map((n) => [n.id, n]))
     const parents = new Map()
     for (const n of p.nodes) for (const c of n.children ?? []) parents.set(c, n.id)
     p.samples.forEach((id, k) => {
+      at += p.timeDeltas[k] ?? 0
+      if (windows && !windows.some(([a, b]) => at >= a && at < b)) return
       const us = (p.timeDeltas[k + 1] ?? 0) / games
       const stack = []
       for (let n = id; n !== undefined; n = parents.get(n)) stack.push(nodes.get(n).callFrame)
@@ -45,10 +62,10 @@ try {
       if (!js.length) return
       const entry = label(js[js.length - 1])
       entries.set(entry, (entries.get(entry) ?? 0) + us)
-      const at = focus ? js.findLastIndex((f) => f.functionName === focus || label(f).trim() === focus) : -1
-      if (at < 0) return
+      const from = focus ? js.findLastIndex((f) => f.functionName === focus || label(f).trim() === focus) : -1
+      if (from < 0) return
       const seen = new Set()
-      for (const f of js.slice(0, at + 1)) {
+      for (const f of js.slice(0, from + 1)) {
         const key = label(f)
         if (seen.has(key)) continue
         seen.add(key)
