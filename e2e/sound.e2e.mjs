@@ -1,34 +1,65 @@
 // The kitchen's sounds in a real browser: a dish cooked with the keys and a wine brewed on its field, with 音效
-// at 70 % and at 0 %. The page's audio context is wrapped before the game's scripts run, so the test sees each
-// oscillator the game starts (its wave and first pitch), without listening to anything.
+// at 70 % and at 0 %. The page's audio contexts are wrapped before the game's scripts run, so the test sees each
+// cue the game starts (the wave and first pitch of its first note), without listening to anything: a cue played
+// live by its oscillators, or one played from the buffer its notes were rendered into ahead of time.
 import { assert, assertNoProblems, phonePage } from './harness.mjs'
 import { saveRecord as sharedSaveRecord, strikeMarkers, strikeRings, takeOrder, tapField } from './playing.mjs'
 
-/** Runs in the page before its scripts: every oscillator started, as { wave, freq }. */
+/**
+ * Runs in the page before its scripts: every oscillator started on the page's audio context, and every buffer
+ * played there, as { wave, freq } of the first note rendered into it.
+ */
 function listenToOscillators() {
   const started = []
   window.__oscillators = started
   const Base = window.AudioContext ?? window.webkitAudioContext
   if (!Base) return
+  // the first note an oscillator is started with, handed to `onStart`
+  function listen(osc, onStart) {
+    let freq = null
+    const setValueAtTime = osc.frequency.setValueAtTime.bind(osc.frequency)
+    osc.frequency.setValueAtTime = (value, time) => {
+      freq ??= value
+      return setValueAtTime(value, time)
+    }
+    const start = osc.start.bind(osc)
+    osc.start = (...args) => {
+      onStart({ wave: osc.type, freq: freq ?? osc.frequency.value })
+      return start(...args)
+    }
+    return osc
+  }
+  const firstNotes = new WeakMap()
   class Listened extends Base {
     createOscillator() {
-      const osc = super.createOscillator()
-      let freq = null
-      const setValueAtTime = osc.frequency.setValueAtTime.bind(osc.frequency)
-      osc.frequency.setValueAtTime = (value, time) => {
-        freq ??= value
-        return setValueAtTime(value, time)
-      }
-      const start = osc.start.bind(osc)
-      osc.start = (...args) => {
-        started.push({ wave: osc.type, freq: freq ?? osc.frequency.value })
+      return listen(super.createOscillator(), (note) => started.push({ ...note, via: 'notes' }))
+    }
+    createBufferSource() {
+      const source = super.createBufferSource()
+      const start = source.start.bind(source)
+      source.start = (...args) => {
+        const note = source.buffer && firstNotes.get(source.buffer)
+        if (note) started.push({ ...note, via: 'buffer' })
         return start(...args)
       }
-      return osc
+      return source
     }
   }
   window.AudioContext = Listened
   window.webkitAudioContext = Listened
+  const Offline = window.OfflineAudioContext
+  if (!Offline) return
+  window.OfflineAudioContext = class extends Offline {
+    createOscillator() {
+      return listen(super.createOscillator(), (note) => (this.firstNote ??= note))
+    }
+    startRendering() {
+      return super.startRendering().then((buffer) => {
+        if (this.firstNote) firstNotes.set(buffer, this.firstNote)
+        return buffer
+      })
+    }
+  }
 }
 
 function saveRecord(soundVolume) {
@@ -101,6 +132,8 @@ export const tests = [
         const wine = brewed.played
         if (volume > 0) {
           assert(dish.filter(isHit).length === 3, `three strikes heard in the dish: ${JSON.stringify(dish)}`)
+          // rendered ahead of time once the sound woke on the first tap, long before the kitchen
+          assert(dish.filter(isHit).every((o) => o.via === 'buffer'), `the strikes played from their rendered buffers: ${JSON.stringify(dish)}`)
           assert(dish.filter(isCoins).length === 1, `the dish's pay heard once: ${JSON.stringify(dish)}`)
           assert(wine.filter(isRingTick).length === 7, `each of the seven rings ticks: ${JSON.stringify(wine)}`)
           assert(wine.filter(isCoins).length === 1, `the brew's pay heard once: ${JSON.stringify(wine)}`)
