@@ -48,8 +48,9 @@ function gameProbe() {
   addEventListener(
     'click',
     (event) => {
+      if (!probe.armed || probe.startedAt) return
       const button = event.target instanceof Element ? event.target.closest('button') : null
-      if (!probe.armed || probe.startedAt || !button?.textContent.includes(probe.startText)) return
+      if (!button?.textContent.includes(probe.startText)) return
       probe.startedAt = performance.now()
       performance.mark('bench-game-start')
     },
@@ -174,15 +175,14 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await tapAt(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2)
 
     if (kind === 'dish') {
-      // two looks at the cursor tell its speed and where it stands; each button is then tapped as the cursor
-      // meets its marker
+      // a look at the cursor tells its speed and where it stands (a painted cursor's record carries its speed;
+      // one the page animates is looked at twice); each button is then tapped as the cursor meets its marker
       const look = () =>
-        page.evaluate(() => [performance.now(), window.__drawn.cursor()])
+        page.evaluate(() => [performance.now(), window.__drawn.cursor(), Number(document.querySelector('.track-cursor')?.dataset.perMs)])
       await sleep(300)
-      const [at1, left1] = await look()
-      await sleep(300)
-      const [at, left] = await look()
-      const perMs = (left - left1) / (at - at1)
+      const [at1, left1, recorded] = await look()
+      const [at, left] = recorded > 0 ? [at1, left1] : (await sleep(300), await look())
+      const perMs = recorded > 0 ? recorded : (left - left1) / (at - at1)
       if (!(perMs > 0)) throw new Error(`the dish cursor stands at ${left1} and ${left} ${Math.round(at - at1)} ms later`)
       const started = performance.now()
       for (const marker of plan) {

@@ -1,7 +1,8 @@
 // A JavaScript CPU profile of kitchen games on the bench's phone at the bench's slowdown: for each way into the
 // page's script (an event listener, a frame step, a timer), the time spent in it, and within the one named by
 // FOCUS the functions that took it, with their callees; with TASKS_OVER=<ms> only what ran in the page's tasks
-// that took longer than that. Prints, never judges. Best on a build with source maps
+// that took longer than that, with DURING=<event type> only what ran while the page handled such events (click:
+// the start tap). Prints, never judges. Best on a build with source maps
 // and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names.
 //   node bench/kitchenProfile.mjs <build folder> <dish|wine> [games]
 import path from 'node:path'
@@ -16,14 +17,15 @@ const [dir, kind = 'dish', gamesArg] = process.argv.slice(2)
 const games = Number(gamesArg ?? 3)
 const focus = process.env.FOCUS ?? null
 const tasksOver = process.env.TASKS_OVER ? Number(process.env.TASKS_OVER) * 1000 : null
+const during = process.env.DURING ?? null
 
-/** The page main thread's tasks longer than `tasksOver`, from the game's trace: [start, end] in µs. */
-function longTasks(traceFile) {
+/** The page main thread's stretches asked for, from the game's trace: [start, end] in µs. */
+function windowsOf(traceFile) {
   const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents
   const mark = events.find((e) => e.name === 'bench-game-start')
-  return events
-    .filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur > tasksOver)
-    .map((e) => [e.ts, e.ts + e.dur])
+  const wanted = (e) =>
+    during ? e.name === 'EventDispatch' && e.args?.data?.type === during : e.name === 'RunTask' && e.dur > (tasksOver ?? 0)
+  return events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && wanted(e)).map((e) => [e.ts, e.ts + e.dur])
 }
 const maps = new Map()
 function where(frame) {
@@ -44,9 +46,9 @@ const within = new Map()
 let gc = 0
 try {
   for (let i = 0; i < games; i++) {
-    const traceFile = tasksOver === null ? null : path.join(tmpdir(), `kitchen-profile-${process.pid}.json`)
+    const traceFile = tasksOver === null && during === null ? null : path.join(tmpdir(), `kitchen-profile-${process.pid}.json`)
     const { cpuProfile: p } = await measureGame(browser, server.url, kind, traceFile, { profile: true })
-    const windows = traceFile ? longTasks(traceFile) : null
+    const windows = traceFile ? windowsOf(traceFile) : null
     let at = p.startTime
     const nodes = new Map(p.nodes.map((n) => [n.id, n]))
     const parents = new Map()
