@@ -284,10 +284,14 @@ export const tests = [
  */
 function countTonesAndBuzzes() {
   window.__heard = { tones: 0, buzzes: 0 }
-  const start = OscillatorNode.prototype.start
-  OscillatorNode.prototype.start = function (...args) {
-    window.__heard.tones++
-    return start.apply(this, args)
+  // a tone heard is a note played live or a cue played from its rendered buffer, on the page's own context (the
+  // notes rendered into the buffers ahead of time are heard by nobody)
+  for (const Node of [OscillatorNode, AudioBufferSourceNode]) {
+    const start = Node.prototype.start
+    Node.prototype.start = function (...args) {
+      if (!(this.context instanceof OfflineAudioContext)) window.__heard.tones++
+      return start.apply(this, args)
+    }
   }
   const vibrate = typeof navigator.vibrate === 'function' ? navigator.vibrate.bind(navigator) : null
   navigator.vibrate = (pattern) => {
