@@ -99,9 +99,12 @@ describe('the kitchen', () => {
     key('1')
     await flushPromises()
     expect(store.qteState.markers[0]!.quality).toBe('excellent')
+    // judged at once, drawn in the next frame
+    expect(wrapper.find('.judgement').exists()).toBe(false)
+    await frames(17)
     expect(wrapper.find('.judgement').text()).toBe('👍 优秀')
     expect(wrapper.find('.marker-excellent').exists()).toBe(true)
-    await frames(790)
+    await frames(773)
     expect(wrapper.find('.judgement').exists()).toBe(true)
     await frames(20)
     expect(wrapper.find('.judgement').exists()).toBe(false)

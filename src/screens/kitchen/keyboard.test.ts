@@ -81,6 +81,7 @@ describe('the kitchen by keyboard', () => {
       pressOnFocus(key)
       await flushPromises()
       expect(store.qteState.markers[0]!.quality).toBe('excellent')
+      await vi.advanceTimersByTimeAsync(17)
       expect(wrapper.find('.judgement').text()).toBe('👍 优秀')
     },
   )

@@ -41,6 +41,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   const sweep = shallowRef<CursorSweep | null>(null)
   const feedback = ref<{ text: string; grade: Grade } | null>(null)
   let feedbackTimer: number | null = null
+  let feedbackFrame: number | null = null
 
   // The moment (play-clock ms) the cursor passes the miss line of the nearest open marker: until then a frame
   // step has no marker to look at, and a marker let pass sounds as a miss at its own moment.
@@ -82,6 +83,8 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   }
 
   function light() {
+    timers.cancelFrame(feedbackFrame)
+    feedbackFrame = null
     feedback.value = null
     store.qteState.progress = 0
     store.startQTE()
@@ -105,10 +108,20 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
       planMisses()
     }
     if (!grade) return
-    feedback.value = { text: judgementTexts[grade], grade }
+    // The judgement is written in the frame that draws it: nothing a tap could show is drawn sooner, and the
+    // task that answers the tap then leaves the page as it was (the touch's own events, which come in that
+    // task, would otherwise restyle the page for their hit tests). Its 800 ms are counted from the press.
+    const shown = { text: judgementTexts[grade], grade }
+    timers.cancelFrame(feedbackFrame)
+    feedbackFrame = timers.frame(() => {
+      feedbackFrame = null
+      feedback.value = shown
+    })
     timers.clear(feedbackTimer)
     feedbackTimer = timers.timeout(() => {
       feedbackTimer = null
+      timers.cancelFrame(feedbackFrame)
+      feedbackFrame = null
       feedback.value = null
     }, JUDGEMENT_MS)
   }
