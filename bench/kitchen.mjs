@@ -44,9 +44,9 @@ function gameProbe() {
   } catch {
     // no Long Animation Frame entries in this browser
   }
-  // the game starts with the press of its start button
+  // the game starts with the press of its start button: the touch on it, the start tap's first event
   addEventListener(
-    'click',
+    'pointerdown',
     (event) => {
       if (!probe.armed || probe.startedAt) return
       const button = event.target instanceof Element ? event.target.closest('button') : null
