@@ -1,6 +1,6 @@
 // A cue's sound: its notes live until the cue's rendering has come, then the rendered buffer, at the cue's moment
 // and the player's volume.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPlayClock } from './playClock'
 import { cueTones, createSound } from './audio'
 import type { SoundEnv } from './sound'
@@ -61,14 +61,20 @@ function soundOn(ctx: AudioContext, create: (length: number) => OfflineAudioCont
   return sound
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0))
+afterEach(() => {
+  vi.useRealTimers()
+})
 
 describe('the cues', () => {
   it('play their notes until their rendering has come, then the rendered buffer at the same moment and the volume', async () => {
+    vi.useFakeTimers()
     const { ctx, started } = recordingContext()
     const renders = renderings()
     const sound = soundOn(ctx, renders.create)
-    // rendered one after another, each as long as its notes and their release, at the context's rate
+    // rendered a moment after the sound wakes, one after another, each as long as its notes and their
+    // release, at the context's rate
+    expect(renders.pending).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(renders.pending).toHaveLength(1)
     expect(renders.pending[0]!.length).toBe(Math.ceil((Math.max(...cueTones.perfect.map((n) => n.at + n.dur)) + 0.03) * 1000))
 
@@ -77,7 +83,7 @@ describe('the cues', () => {
     expect(started[0]!.at).toBe(10)
 
     renders.pending[0]!.finish()
-    await settle()
+    await vi.advanceTimersByTimeAsync(60)
     expect(renders.pending).toHaveLength(2)
     started.length = 0
     sound.play('perfect', 0.5)
@@ -86,9 +92,11 @@ describe('the cues', () => {
     expect(started[0]).toMatchObject({ at: 10, buffer: { length: renders.pending[0]!.length }, volume: 0.5 })
   })
 
-  it('play their notes live where nothing can render ahead', () => {
+  it('play their notes live where nothing can render ahead', async () => {
+    vi.useFakeTimers()
     const { ctx, started } = recordingContext()
     const sound = soundOn(ctx, renderings(false).create)
+    await vi.advanceTimersByTimeAsync(2000)
     sound.play('miss', 1)
     expect(started.map((s) => s.kind)).toEqual(cueTones.miss.map(() => 'note'))
   })

@@ -111,6 +111,10 @@ function scheduleNote(ctx: BaseAudioContext, out: AudioNode, n: ToneNote, start:
   osc.stop(t0 + n.dur + 0.02)
 }
 
+/** When the first cue is rendered after the sound wakes, and the pause between two renderings, ms. */
+const RENDER_AFTER_MS = 1000
+const RENDER_GAP_MS = 60
+
 /** How long a cue sounds, s: its last note's end and release. */
 const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n.at + n.dur)) + 0.03
 
@@ -121,20 +125,22 @@ const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n
  */
 function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, AudioBuffer>): void {
   const cues = Object.keys(cueTones) as CueName[]
-  // one at a time, so the rendering never crowds the audio the player hears meanwhile
-  const next = (i: number): void => {
+  // one at a time and spaced out, a moment after the sound wakes, so the rendering never crowds the player's
+  // first taps or the audio heard meanwhile
+  const next = (i: number): void => void setTimeout(() => render(i), i === 0 ? RENDER_AFTER_MS : RENDER_GAP_MS)
+  const render = (i: number): void => {
     const cue = cues[i]
     if (cue === undefined) return
     const tones = cueTones[cue]
-    let render: OfflineAudioContext | null
+    let offline: OfflineAudioContext | null
     try {
-      render = env.createRenderContext(Math.ceil(cueLength(tones) * sampleRate), sampleRate)
-      if (!render) return
-      for (const n of tones) scheduleNote(render, render.destination, n, 0, 1)
+      offline = env.createRenderContext(Math.ceil(cueLength(tones) * sampleRate), sampleRate)
+      if (!offline) return
+      for (const n of tones) scheduleNote(offline, offline.destination, n, 0, 1)
     } catch {
       return
     }
-    render
+    offline
       .startRendering()
       .then((buffer) => {
         into.set(cue, buffer)
