@@ -6,11 +6,11 @@
 // and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names.
 //   node bench/kitchenProfile.mjs <build folder> <dish|wine> [games]
 import path from 'node:path'
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
-import { SourceMapConsumer } from 'source-map-js'
 import { findChromium, serve } from '../e2e/harness.mjs'
 import { measureGame } from './kitchen.mjs'
+import { sourcePlaces } from './sourcePlaces.mjs'
 import { tmpdir } from 'node:os'
 
 const [dir, kind = 'dish', gamesArg] = process.argv.slice(2)
@@ -27,14 +27,11 @@ function windowsOf(traceFile) {
     during ? e.name === 'EventDispatch' && e.args?.data?.type === during : e.name === 'RunTask' && e.dur > (tasksOver ?? 0)
   return events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && wanted(e)).map((e) => [e.ts, e.ts + e.dur])
 }
-const maps = new Map()
+const place = sourcePlaces(dir)
 function where(frame) {
   if (!frame.url) return ''
-  const file = path.join(dir, new URL(frame.url).pathname)
-  if (!maps.has(file)) maps.set(file, existsSync(`${file}.map`) ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))) : null)
-  const pos = maps.get(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
-  if (pos?.source) return `${pos.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/')}:${pos.line}`
-  return `${path.basename(file)}:${frame.lineNumber + 1}`
+  const { module, line } = place(frame)
+  return `${module}:${line}`
 }
 const label = (f) => `${f.functionName || '(anonymous)'} ${where(f)}`
 const skip = new Set(['(root)', '(idle)', '(program)', '(garbage collector)'])

@@ -4,29 +4,16 @@
 //   node bench/startupProfile.mjs <build folder> [runs]
 // PROFILE_CALLERS=<function name> also prints the call paths that led to that function, with their time;
 // PROFILE_TOTAL=1 the functions with the most time spent in them and in what they called.
-import { existsSync, readFileSync } from 'node:fs'
-import path from 'node:path'
 import { chromium } from 'playwright-core'
-import { SourceMapConsumer } from 'source-map-js'
 import { findChromium, serve } from '../e2e/harness.mjs'
 import { benchPage } from './phone.mjs'
+import { sourcePlaces } from './sourcePlaces.mjs'
 import { CPU_SLOWDOWN, probeSource } from './startup.mjs'
 
 const [dir, runsArg] = process.argv.slice(2)
 const runs = Number(runsArg ?? 3)
-const maps = new Map()
-function consumer(url) {
-  const file = path.join(dir, new URL(url).pathname)
-  if (!maps.has(file)) maps.set(file, existsSync(`${file}.map`) ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))) : null)
-  return maps.get(file)
-}
-const where = (frame) => {
-  if (!frame.url) return `(${frame.functionName || 'native'})`
-  const map = consumer(frame.url)
-  const pos = map?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
-  if (pos?.source) return pos.source.replace(/.*node_modules\//, '').replace(/.*\/src\//, 'src/').replace(/\/dist\/.*/, '')
-  return path.basename(new URL(frame.url).pathname)
-}
+const place = sourcePlaces(dir)
+const where = (frame) => (frame.url ? place(frame).module : `(${frame.functionName || 'native'})`)
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-dev-shm-usage'] })
 const server = await serve(dir)
