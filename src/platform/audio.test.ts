@@ -11,6 +11,7 @@ const node = () => ({ connect() {}, disconnect() {} })
 /** An audio context that records what is started on it, and when. */
 function recordingContext() {
   const started: { kind: 'note' | 'buffer'; at: number; buffer?: unknown; volume?: number }[] = []
+  const gains: { gain: { value: number }; to: unknown }[] = []
   const ctx = {
     state: 'running',
     currentTime: 10,
@@ -21,6 +22,8 @@ function recordingContext() {
     createGain() {
       const gain = { ...node(), gain: param(), to: null as unknown }
       gain.connect = ((to: unknown) => void (gain.to = to)) as () => void
+      gain.disconnect = () => void (gain.to = null)
+      gains.push(gain)
       return gain
     },
     createOscillator: () => ({ ...node(), type: 'sine', frequency: param(), onended: null, start: (at: number) => void started.push({ kind: 'note', at }), stop() {} }),
@@ -30,7 +33,7 @@ function recordingContext() {
       return source
     },
   }
-  return { ctx: ctx as unknown as AudioContext, started }
+  return { ctx: ctx as unknown as AudioContext, started, gains }
 }
 
 /** Render contexts whose renderings the test lets come, one by one. */
@@ -90,6 +93,27 @@ describe('the cues', () => {
     sound.play('excellent', 0.5)
     expect(started.map((s) => s.kind)).toEqual(['buffer', ...cueTones.excellent.map(() => 'note')])
     expect(started[0]).toMatchObject({ at: 10, buffer: { length: renders.pending[0]!.length }, volume: 0.5 })
+  })
+
+  it('let go of the node of a volume left behind once the cues played at it have rung out', async () => {
+    vi.useFakeTimers()
+    const { ctx, started, gains } = recordingContext()
+    const renders = renderings()
+    const sound = soundOn(ctx, renders.create)
+    await vi.advanceTimersByTimeAsync(1000)
+    renders.pending[0]!.finish()
+    await vi.advanceTimersByTimeAsync(0)
+    sound.play('perfect', 0.5)
+    const first = gains.find((g) => g.gain.value === 0.5)!
+    sound.play('perfect', 0.5)
+    sound.play('perfect', 0.3)
+    expect(started.map((s) => s.volume)).toEqual([0.5, 0.5, 0.3])
+    expect(gains.filter((g) => g.gain.value === 0.5)).toHaveLength(1)
+    // the longest cue is the ending's phrase, 1.79 s
+    await vi.advanceTimersByTimeAsync(1700)
+    expect(first.to).not.toBeNull()
+    await vi.advanceTimersByTimeAsync(200)
+    expect(first.to).toBeNull()
   })
 
   it('play their notes live where nothing can render ahead', async () => {

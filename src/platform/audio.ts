@@ -117,6 +117,7 @@ const RENDER_GAP_MS = 60
 
 /** How long a cue sounds, s: its last note's end and release. */
 const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n.at + n.dur)) + 0.03
+const LONGEST_CUE_MS = Math.ceil(Math.max(...Object.values(cueTones).map(cueLength)) * 1000)
 
 /**
  * Each cue rendered once, at full volume, into a buffer of its own, ahead of time and off the page's thread: a
@@ -157,10 +158,13 @@ export function createSound(env: SoundEnv): SoundOutput {
   let master: GainNode | null = null
   let failed = false
   const rendered = new Map<CueName, AudioBuffer>()
-  // the player's volume, one node for every cue played at it
+  // the player's volume, one node for every cue played at it; the node of a volume left behind lets go once
+  // the cues still sounding through it have rung out
   let level: { volume: number; node: GainNode } | null = null
   function atVolume(c: AudioContext, out: AudioNode, volume: number): GainNode {
     if (level?.volume === volume) return level.node
+    const old = level?.node
+    if (old) setTimeout(() => old.disconnect(), LONGEST_CUE_MS)
     const node = c.createGain()
     node.gain.value = volume
     node.connect(out)
