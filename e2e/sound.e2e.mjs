@@ -1,20 +1,20 @@
 // The kitchen's sounds in a real browser: a dish cooked with the keys and a wine brewed on its field, with 音效
 // at 70 % and at 0 %. The page's audio contexts are wrapped before the game's scripts run, so the test sees each
 // cue the game starts (the wave and first pitch of its first note), without listening to anything: a cue played
-// live by its oscillators, or one played from the buffer its notes were rendered into ahead of time.
+// live by its oscillators, or one played from its stretch of the buffer the cues were rendered into ahead of time.
 import { assert, assertNoProblems, phonePage } from './harness.mjs'
 import { saveRecord as sharedSaveRecord, strikeMarkers, strikeRings, takeOrder, tapField } from './playing.mjs'
 
 /**
- * Runs in the page before its scripts: every oscillator started on the page's audio context, and every buffer
- * played there, as { wave, freq } of the first note rendered into it.
+ * Runs in the page before its scripts: every oscillator started on the page's audio context, and every stretch
+ * of a buffer played there, as { wave, freq } of the first note rendered into that stretch.
  */
 function listenToOscillators() {
   const started = []
   window.__oscillators = started
   const Base = window.AudioContext ?? window.webkitAudioContext
   if (!Base) return
-  // the first note an oscillator is started with, handed to `onStart`
+  // the first note an oscillator is started with and the moment it starts, handed to `onStart`
   function listen(osc, onStart) {
     let freq = null
     const setValueAtTime = osc.frequency.setValueAtTime.bind(osc.frequency)
@@ -24,12 +24,13 @@ function listenToOscillators() {
     }
     const start = osc.start.bind(osc)
     osc.start = (...args) => {
-      onStart({ wave: osc.type, freq: freq ?? osc.frequency.value })
+      onStart({ wave: osc.type, freq: freq ?? osc.frequency.value }, args[0] ?? 0)
       return start(...args)
     }
     return osc
   }
-  const firstNotes = new WeakMap()
+  // each rendered buffer's notes, by the moment they start in it
+  const renderedNotes = new WeakMap()
   class Listened extends Base {
     createOscillator() {
       return listen(super.createOscillator(), (note) => started.push({ ...note, via: 'notes' }))
@@ -38,8 +39,9 @@ function listenToOscillators() {
       const source = super.createBufferSource()
       const start = source.start.bind(source)
       source.start = (...args) => {
-        const note = source.buffer && firstNotes.get(source.buffer)
-        if (note) started.push({ ...note, via: 'buffer' })
+        const offset = args[1] ?? 0
+        const note = (renderedNotes.get(source.buffer) ?? []).find((n) => n.at >= offset - 1e-6)
+        if (note) started.push({ wave: note.wave, freq: note.freq, via: 'buffer' })
         return start(...args)
       }
       return source
@@ -50,12 +52,13 @@ function listenToOscillators() {
   const Offline = window.OfflineAudioContext
   if (!Offline) return
   window.OfflineAudioContext = class extends Offline {
+    notes = []
     createOscillator() {
-      return listen(super.createOscillator(), (note) => (this.firstNote ??= note))
+      return listen(super.createOscillator(), (note, at) => this.notes.push({ ...note, at }))
     }
     startRendering() {
       return super.startRendering().then((buffer) => {
-        if (this.firstNote) firstNotes.set(buffer, this.firstNote)
+        renderedNotes.set(buffer, this.notes.sort((a, b) => a.at - b.at))
         return buffer
       })
     }

@@ -1,5 +1,5 @@
-// A cue's sound: its notes live until the cue's rendering has come, then the rendered buffer, at the cue's moment
-// and the player's volume.
+// A cue's sound: its notes live until the cues' rendering has come, then the cue's own stretch of the rendered
+// buffer, at the cue's moment and the player's volume.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPlayClock } from './playClock'
 import { cueTones, createSound } from './audio'
@@ -10,7 +10,7 @@ const node = () => ({ connect() {}, disconnect() {} })
 
 /** An audio context that records what is started on it, and when. */
 function recordingContext() {
-  const started: { kind: 'note' | 'buffer'; at: number; buffer?: unknown; volume?: number }[] = []
+  const started: { kind: 'note' | 'buffer'; at: number; buffer?: unknown; offset?: number; duration?: number; volume?: number }[] = []
   const gains: { gain: { value: number }; to: unknown }[] = []
   const ctx = {
     state: 'running',
@@ -28,7 +28,7 @@ function recordingContext() {
     },
     createOscillator: () => ({ ...node(), type: 'sine', frequency: param(), onended: null, start: (at: number) => void started.push({ kind: 'note', at }), stop() {} }),
     createBufferSource() {
-      const source = { ...node(), buffer: null as unknown, via: null as { gain: { value: number } } | null, start: (at: number) => void started.push({ kind: 'buffer', at, buffer: source.buffer, volume: source.via?.gain.value }) }
+      const source = { ...node(), buffer: null as unknown, via: null as { gain: { value: number } } | null, start: (at: number, offset?: number, duration?: number) => void started.push({ kind: 'buffer', at, offset, duration, buffer: source.buffer, volume: source.via?.gain.value }) }
       source.connect = ((via: { gain: { value: number } }) => void (source.via = via)) as () => void
       return source
     },
@@ -36,16 +36,22 @@ function recordingContext() {
   return { ctx: ctx as unknown as AudioContext, started, gains }
 }
 
-/** Render contexts whose renderings the test lets come, one by one. */
+/** Render contexts whose renderings the test lets come, each with the notes started on it (s, Hz). */
 function renderings(available = true) {
-  const pending: { length: number; finish: () => void }[] = []
+  const pending: { length: number; notes: { at: number; freq: number }[]; finish: () => void }[] = []
   const create = (length: number) => {
     if (!available) return null
     let finish = () => {}
     const buffer = { length }
     const done = new Promise((resolve) => (finish = () => resolve(buffer)))
-    pending.push({ length, finish })
-    return { destination: node(), createGain: () => ({ ...node(), gain: param() }), createOscillator: () => ({ ...node(), frequency: param(), start() {}, stop() {} }), startRendering: () => done } as unknown as OfflineAudioContext
+    const notes: { at: number; freq: number }[] = []
+    pending.push({ length, notes, finish })
+    const createOscillator = () => {
+      let freq = 0
+      const frequency = { ...param(), setValueAtTime: (value: number) => void (freq = value) }
+      return { ...node(), frequency, start: (at: number) => void notes.push({ at, freq }), stop() {} }
+    }
+    return { destination: node(), createGain: () => ({ ...node(), gain: param() }), createOscillator, startRendering: () => done } as unknown as OfflineAudioContext
   }
   return { create, pending }
 }
@@ -69,30 +75,38 @@ afterEach(() => {
 })
 
 describe('the cues', () => {
-  it('play their notes until their rendering has come, then the rendered buffer at the same moment and the volume', async () => {
+  it('play their notes until their rendering has come, then their own stretch of it at the same moment and volume', async () => {
     vi.useFakeTimers()
     const { ctx, started } = recordingContext()
     const renders = renderings()
     const sound = soundOn(ctx, renders.create)
-    // rendered a moment after the sound wakes, one after another, each as long as its notes and their
-    // release, at the context's rate
+    // all rendered at once, a moment after the sound wakes, at the context's rate
+    await vi.advanceTimersByTimeAsync(200)
     expect(renders.pending).toHaveLength(0)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(100)
     expect(renders.pending).toHaveLength(1)
-    expect(renders.pending[0]!.length).toBe(Math.ceil((Math.max(...cueTones.perfect.map((n) => n.at + n.dur)) + 0.03) * 1000))
+    const rendering = renders.pending[0]!
 
     sound.play('perfect', 0.5)
     expect(started.map((s) => s.kind)).toEqual(cueTones.perfect.map(() => 'note'))
     expect(started[0]!.at).toBe(10)
 
-    renders.pending[0]!.finish()
-    await vi.advanceTimersByTimeAsync(60)
-    expect(renders.pending).toHaveLength(2)
+    rendering.finish()
+    await vi.advanceTimersByTimeAsync(0)
     started.length = 0
     sound.play('perfect', 0.5)
-    sound.play('excellent', 0.5)
-    expect(started.map((s) => s.kind)).toEqual(['buffer', ...cueTones.excellent.map(() => 'note')])
-    expect(started[0]).toMatchObject({ at: 10, buffer: { length: renders.pending[0]!.length }, volume: 0.5 })
+    sound.play('excellent', 0.8)
+    expect(started.map((s) => s.kind)).toEqual(['buffer', 'buffer'])
+    expect(renders.pending).toHaveLength(1)
+    for (const [take, cue, volume] of [[started[0]!, 'perfect', 0.5], [started[1]!, 'excellent', 0.8]] as const) {
+      expect(take).toMatchObject({ at: 10, buffer: { length: rendering.length }, volume })
+      // the stretch played holds that cue's notes, each at its own moment in the cue, and nothing else
+      const heard = rendering.notes.filter((n) => n.at >= take.offset! - 1e-9 && n.at < take.offset! + take.duration!)
+      expect(heard.map((n) => [n.freq, n.at - take.offset!])).toEqual(cueTones[cue].map((n) => [n.freq, expect.closeTo(n.at, 9)]))
+      // it ends with the cue's release, before the rendering does
+      expect(take.duration).toBeCloseTo(Math.max(...cueTones[cue].map((n) => n.at + n.dur)) + 0.03, 9)
+      expect((take.offset! + take.duration!) * 1000).toBeLessThanOrEqual(rendering.length)
+    }
   })
 
   it('let go of the node of a volume left behind once the cues played at it have rung out', async () => {
@@ -100,7 +114,7 @@ describe('the cues', () => {
     const { ctx, started, gains } = recordingContext()
     const renders = renderings()
     const sound = soundOn(ctx, renders.create)
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(300)
     renders.pending[0]!.finish()
     await vi.advanceTimersByTimeAsync(0)
     sound.play('perfect', 0.5)

@@ -111,45 +111,53 @@ function scheduleNote(ctx: BaseAudioContext, out: AudioNode, n: ToneNote, start:
   osc.stop(t0 + n.dur + 0.02)
 }
 
-/** When the first cue is rendered after the sound wakes, and the pause between two renderings, ms. */
-const RENDER_AFTER_MS = 1000
-const RENDER_GAP_MS = 60
+/** When the cues are rendered after the sound wakes, ms: the tap that woke it has long been drawn by then. */
+const RENDER_AFTER_MS = 250
+/** The silence between two cues in their rendering, s. */
+const RENDER_GAP_S = 0.05
 
 /** How long a cue sounds, s: its last note's end and release. */
 const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n.at + n.dur)) + 0.03
 const LONGEST_CUE_MS = Math.ceil(Math.max(...Object.values(cueTones).map(cueLength)) * 1000)
 
+/** A cue's stretch of the rendering: where it begins in the buffer and how long it sounds, s. */
+interface RenderedCue {
+  buffer: AudioBuffer
+  offset: number
+  duration: number
+}
+
 /**
- * Each cue rendered once, at full volume, into a buffer of its own, ahead of time and off the page's thread: a
- * cue then costs the page one node, where its notes would cost two each and their envelopes' automation, on
- * the very task that answers a tap. A cue whose rendering has not come (or failed) plays its notes live.
+ * Every cue rendered once, at full volume, one after another into a single buffer, ahead of time and off the
+ * page's thread: a cue then costs the page one node, where its notes would cost two each and their envelopes'
+ * automation, on the very task that answers a tap. One rendering for them all, because each context the page
+ * makes builds its waves afresh, the costliest part of a note. A cue whose rendering has not come (or failed)
+ * plays its notes live.
  */
-function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, AudioBuffer>): void {
-  const cues = Object.keys(cueTones) as CueName[]
-  // one at a time and spaced out, a moment after the sound wakes, so the rendering never crowds the player's
-  // first taps or the audio heard meanwhile
-  const next = (i: number): void => void setTimeout(() => render(i), i === 0 ? RENDER_AFTER_MS : RENDER_GAP_MS)
-  const render = (i: number): void => {
-    const cue = cues[i]
-    if (cue === undefined) return
-    const tones = cueTones[cue]
+function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, RenderedCue>): void {
+  const places: [CueName, number, number][] = []
+  let end = 0
+  for (const cue of Object.keys(cueTones) as CueName[]) {
+    const duration = cueLength(cueTones[cue])
+    places.push([cue, end, duration])
+    end += duration + RENDER_GAP_S
+  }
+  setTimeout(() => {
     let offline: OfflineAudioContext | null
     try {
-      offline = env.createRenderContext(Math.ceil(cueLength(tones) * sampleRate), sampleRate)
+      offline = env.createRenderContext(Math.ceil(end * sampleRate), sampleRate)
       if (!offline) return
-      for (const n of tones) scheduleNote(offline, offline.destination, n, 0, 1)
+      for (const [cue, offset] of places) for (const n of cueTones[cue]) scheduleNote(offline, offline.destination, n, offset, 1)
     } catch {
       return
     }
     offline
       .startRendering()
       .then((buffer) => {
-        into.set(cue, buffer)
-        next(i + 1)
+        for (const [cue, offset, duration] of places) into.set(cue, { buffer, offset, duration })
       })
       .catch(() => {})
-  }
-  next(0)
+  }, RENDER_AFTER_MS)
 }
 
 /** The game's sound on a page: silent until the first gesture, silent while hidden. */
@@ -157,7 +165,7 @@ export function createSound(env: SoundEnv): SoundOutput {
   let ctx: AudioContext | null = null
   let master: GainNode | null = null
   let failed = false
-  const rendered = new Map<CueName, AudioBuffer>()
+  const rendered = new Map<CueName, RenderedCue>()
   // the player's volume, one node for every cue played at it; the node of a volume left behind lets go once
   // the cues still sounding through it have rung out
   let level: { volume: number; node: GainNode } | null = null
@@ -214,15 +222,15 @@ export function createSound(env: SoundEnv): SoundOutput {
         const pageNow = env.pageNow()
         const pageTime = at === undefined || !Number.isFinite(at) ? pageNow : env.playClock.toPage(at)
         const start = Math.max(ctx.currentTime, contextTimeFor(ctx, pageTime, pageNow))
-        const buffer = rendered.get(cue)
-        if (!buffer) {
+        const take = rendered.get(cue)
+        if (!take) {
           for (const n of tones) scheduleNote(ctx, master, n, start, Math.min(1, volume))
           return
         }
         const source = ctx.createBufferSource()
-        source.buffer = buffer
+        source.buffer = take.buffer
         source.connect(atVolume(ctx, master, Math.min(1, volume)))
-        source.start(start)
+        source.start(start, take.offset, take.duration)
       } catch {
         // a browser that refuses a node plays nothing; the game goes on
       }
