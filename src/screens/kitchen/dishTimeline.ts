@@ -3,6 +3,7 @@
 // store's; this module only decides *when* the store is asked, so that a grade depends on the moment of the
 // press and never on when the last frame happened to be drawn.
 import { cookingActionList, type Quality, type Recipe } from '../../content/recipes'
+import type { Ref } from 'vue'
 import type { QteMarker, QteState } from '../../state/types'
 import { FRAMES_PER_MS } from '../../state/orders'
 
@@ -27,6 +28,22 @@ export interface CursorSweep {
   progress: number
   at: number
   perMs: number
+}
+
+/**
+ * What the dish's screen follows of a run while it cooks, handed down as refs: each part of the game reads the
+ * ones it draws, so lighting the fire or striking draws again only those parts, never the kitchen around them.
+ */
+export interface DishView {
+  /** the timeline runs on this screen: buttons live, labels show icons */
+  running: Readonly<Ref<boolean>>
+  /** the order waits for its fire: markers drawn open whatever an interrupted run left on them */
+  idle: Readonly<Ref<boolean>>
+  showStart: Readonly<Ref<boolean>>
+  /** the cursor's steady run while the player cooks; null while it stands or jumps (automatic play) */
+  sweep: Readonly<Ref<CursorSweep | null>>
+  /** the last judgement, shown under the track for a moment */
+  feedback: Readonly<Ref<{ text: string; grade: Grade } | null>>
 }
 
 export interface DishClock {
