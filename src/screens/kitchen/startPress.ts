@@ -1,0 +1,25 @@
+// The kitchen's start buttons. A finger starts the game as it lifts from the button: the button keeps the touch
+// to itself (it cancels the touch's start), so the browser makes no tap of it, whose click it would handle only
+// in the frame after, lighting the fire a frame later, and whose press it would draw in a frame of its own. A
+// mouse, the keyboard and a screen reader start by the click, as on any button. As with a click, a finger that
+// slides off the button before it lifts starts nothing: the button lets go of the finger it was touched by, so
+// the lift is the button's only when it happens over it.
+export function startPress(start: () => void) {
+  return {
+    onPointerdown(event: PointerEvent) {
+      event.preventDefault()
+      const button = event.currentTarget
+      if (button instanceof Element && button.hasPointerCapture?.(event.pointerId)) button.releasePointerCapture(event.pointerId)
+    },
+    onTouchstart(event: TouchEvent) {
+      event.preventDefault()
+    },
+    onPointerup(event: PointerEvent) {
+      if (event.pointerType === 'mouse' || !event.isPrimary) return
+      start()
+    },
+    onClick() {
+      start()
+    },
+  }
+}
