@@ -221,7 +221,9 @@ export function createSound(env: SoundEnv): SoundOutput {
       try {
         const pageNow = env.pageNow()
         const pageTime = at === undefined || !Number.isFinite(at) ? pageNow : env.playClock.toPage(at)
-        const start = Math.max(ctx.currentTime, contextTimeFor(ctx, pageTime, pageNow))
+        // a moment already past (a tap's own) is heard at once; only a moment to come needs the context's
+        // reading of its output, which is a call into the audio system
+        const start = pageTime <= pageNow ? ctx.currentTime : Math.max(ctx.currentTime, contextTimeFor(ctx, pageTime, pageNow))
         const take = rendered.get(cue)
         if (!take) {
           for (const n of tones) scheduleNote(ctx, master, n, start, Math.min(1, volume))
