@@ -75,23 +75,40 @@ function gameProbe() {
       seen.add(circle)
       const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
       const meetAt = start + duration * (1 - share)
-      setTimeout(() => window.__benchRing?.(meetAt - performance.now()), 0)
+      // a console line costs the page less than a call of the bench's own function, whose answer the bench
+      // would send back into the page
+      setTimeout(() => console.debug('bench-ring', meetAt - performance.now()), 0)
     }
   }
+  // The dish's painted cursor carries its sweep from the moment the fire is lit: the bench is told it once, so
+  // that it never has to look into the page while the dish cooks.
+  function announceSweep() {
+    const cursor = document.querySelector('.track-cursor')
+    if (probe.sweepTold || cursor?.dataset.perMs === undefined || !(Number(cursor.dataset.perMs) > 0)) return
+    probe.sweepTold = true
+    const { from, perMs, start } = cursor.dataset
+    setTimeout(() => console.debug('bench-sweep', Number(from), Number(perMs), performance.now() - Number(start)), 0)
+  }
   const watch = new MutationObserver(() => {
-    if (probe.armed && probe.startedAt) announceRings()
+    if (probe.armed && probe.startedAt) {
+      announceRings()
+      announceSweep()
+    }
     if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
     probe.cardAt = performance.now()
+    performance.mark('bench-card')
     // the card's first frame (its style, layout and paint) runs after the task that inserted it
     requestAnimationFrame(() =>
       setTimeout(() => {
         probe.resultAt = performance.now()
         performance.mark('bench-game-end')
-        window.__benchResult?.()
+        console.debug('bench-result')
       }, 0),
     )
   })
-  addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }))
+  addEventListener('DOMContentLoaded', () =>
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-per-ms'] }),
+  )
 }
 
 
@@ -128,11 +145,18 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await page.addInitScript(interactionProbe)
     let resolveDone
     const done = new Promise((r) => (resolveDone = r))
-    await page.exposeFunction('__benchResult', () => resolveDone())
     // each wine ring is tapped as it meets its target (the page tells when, as the ring appears), on the
     // field's lower edge: a tap goes to the ring nearest its target wherever it lands, as a player's would
     let onRing = () => {}
-    await page.exposeFunction('__benchRing', (inMs) => void onRing(inMs))
+    let resolveSweep
+    const told = new Promise((r) => (resolveSweep = r))
+    page.on('console', (msg) => {
+      if (msg.type() !== 'debug') return
+      const [what, ...args] = msg.text().split(' ')
+      if (what === 'bench-result') resolveDone()
+      else if (what === 'bench-ring') onRing(Number(args[0]))
+      else if (what === 'bench-sweep') resolveSweep({ at: Date.now(), from: Number(args[0]), perMs: Number(args[1]), since: Number(args[2]) })
+    })
     await page.addInitScript(gameProbe)
     await page.addInitScript(drawnGeometry)
     const save = saveRecord({ learnedRecipes: [game.recipe], cookedRecipes: [game.recipe] })
@@ -175,19 +199,30 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await tapAt(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2)
 
     if (kind === 'dish') {
-      // a look at the cursor tells its speed and where it stands (a painted cursor's record carries its speed;
-      // one the page animates is looked at twice); each button is then tapped as the cursor meets its marker
-      const look = () =>
-        page.evaluate(() => [performance.now(), window.__drawn.cursor(), Number(document.querySelector('.track-cursor')?.dataset.perMs)])
-      await sleep(300)
-      const [at1, left1, recorded] = await look()
-      const [at, left] = recorded > 0 ? [at1, left1] : (await sleep(300), await look())
-      const perMs = recorded > 0 ? recorded : (left - left1) / (at - at1)
-      if (!(perMs > 0)) throw new Error(`the dish cursor stands at ${left1} and ${left} ${Math.round(at - at1)} ms later`)
-      const started = performance.now()
+      // the painted cursor's sweep, told by the page as the fire is lit, says where the cursor stands and how
+      // fast it goes (a cursor the page animates is looked at twice instead); each button is then tapped as
+      // the cursor meets its marker
+      const sweep = await Promise.race([told, sleep(1000).then(() => null)])
+      let left
+      let perMs
+      let started
+      if (sweep) {
+        perMs = sweep.perMs
+        left = sweep.from + perMs * sweep.since
+        started = sweep.at
+      } else {
+        const look = () => page.evaluate(() => [performance.now(), window.__drawn.cursor()])
+        const [at1, left1] = await look()
+        await sleep(300)
+        const [at, left2] = await look()
+        perMs = (left2 - left1) / (at - at1)
+        left = left2
+        started = Date.now()
+        if (!(perMs > 0)) throw new Error(`the dish cursor stands at ${left1} and ${left2} ${Math.round(at - at1)} ms later`)
+      }
       for (const marker of plan) {
         if (!marker.at) continue
-        const wait = (marker.position - left) / perMs - (performance.now() - started)
+        const wait = (marker.position - left) / perMs - (Date.now() - started)
         if (wait > 0) await sleep(wait)
         await tapAt(marker.at.x, marker.at.y)
         presses.push('tap')
@@ -341,17 +376,22 @@ export async function stopTrace(cdp) {
 export const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
 
 /**
- * Busy time of the page's main thread per frame: the game's stretch (between the two user-timing marks) cut
- * into frame intervals, the interval being the median spacing of the thread's main-frame starts, and every
- * top-level task ('RunTask') clipped to the interval it falls in.
+ * Busy time of the page's main thread per frame: the game's stretch cut into frame intervals, the interval
+ * being the median spacing of the thread's main-frame starts, and every top-level task ('RunTask') clipped to
+ * the interval it falls in. The stretch runs from the start tap's mark to the end of the frame that first draws
+ * the result card (its commit after the card's mark), or to the game's end mark in a trace without those.
  */
 export function frameTimes(events) {
   const start = events.find((e) => e.name === 'bench-game-start')
   const end = events.find((e) => e.name === 'bench-game-end')
   if (!start || !end) throw new Error('the trace has no marks of the game')
   const onMain = (e) => e.pid === start.pid && e.tid === start.tid
+  const card = events.find((e) => e.name === 'bench-card')
+  const cardDrawn = card
+    ? events.filter((e) => onMain(e) && e.name === 'Commit' && e.ph === 'X' && e.ts > card.ts).sort((a, b) => a.ts - b.ts)[0]
+    : null
   const from = start.ts
-  const to = end.ts
+  const to = cardDrawn ? Math.min(end.ts, cardDrawn.ts + cardDrawn.dur) : end.ts
   const beginFrames = events
     .filter((e) => onMain(e) && e.name === 'BeginMainThreadFrame' && e.ts >= from && e.ts <= to)
     .map((e) => e.ts)
