@@ -108,7 +108,7 @@ function percent(value: number): number {
 }
 
 /** The grade of a strike at distance d from its marker, or null outside every window. */
-export function strikeGrade(s: GameState, d: number): Exclude<Quality, 'fail'> | null {
+export function strikeGrade(s: Pick<GameState, 'settings'>, d: number): Exclude<Quality, 'fail'> | null {
   const p = s.settings.perfectZoneSize / 100
   const h = s.settings.hitZoneSize / 100
   if (d <= hitWindows.perfect * p) return 'perfect'
@@ -121,7 +121,7 @@ export function strikeGrade(s: GameState, d: number): Exclude<Quality, 'fail'> |
  * Judges a press of a cooking action against the first open marker of that action; a press outside every
  * window leaves the marker open.
  */
-export function hitAction(s: GameState, action: string): void {
+export function hitAction(s: CursorState, action: string): void {
   const qte = s.qteState
   if (!qte.active) return
   const marker = qte.markers.find((m) => m.action === action && isOpen(m))

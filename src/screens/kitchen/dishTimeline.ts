@@ -42,6 +42,8 @@ export interface DishView {
   showStart: Readonly<Ref<boolean>>
   /** the cursor's steady run while the player cooks; null while it stands or jumps (automatic play) */
   sweep: Readonly<Ref<CursorSweep | null>>
+  /** counts the strikes judged on the plain run: the track follows its markers' looks by it */
+  struck: Readonly<Ref<number>>
   /** the last judgement, shown under the track for a moment */
   feedback: Readonly<Ref<{ text: string; grade: Grade } | null>>
 }

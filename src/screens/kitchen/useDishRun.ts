@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { MISS_LINE, cursorPerMs, moveCursorTo, type CursorState } from '../../state/orders'
+import { MISS_LINE, cursorPerMs, hitAction, moveCursorTo, type CursorState } from '../../state/orders'
 import { strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
 import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay } from './autoCook'
@@ -21,12 +21,15 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
 
   // A stretch in which the cursor only moves is written to the run as plain data: the sweep draws the cursor,
   // nothing on the screen follows its number, and a frame has nothing to notify. A stretch that misses a
-  // marker or ends the dish goes through the store, and the screen follows.
+  // marker or ends the dish goes through the store, and the screen follows. A strike is judged on the plain
+  // run too, by the same rule, and the track is told of it by `struck` (the one thing it follows besides the
+  // store), so that the tap's task spends nothing on reactivity.
   const plain = (): CursorState => ({ qteState: toRaw(store.qteState), settings: toRaw(store.settings) })
+  const struck = ref(0)
   const clock = createDishClock({
-    qteState: () => store.qteState,
+    qteState: () => toRaw(store.qteState),
     advanceQTETo: (lastMs, atMs) => moveCursorTo(plain(), lastMs, atMs) ?? store.advanceQTETo(lastMs, atMs),
-    hitAction: (action) => store.hitAction(action),
+    hitAction: (action) => hitAction(plain(), action),
   })
   const auto = createAutoPlay(
     {
@@ -108,6 +111,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
       planMisses()
     }
     if (!grade) return
+    struck.value++
     // The judgement is written in the frame that draws it: nothing a tap could show is drawn sooner, and the
     // task that answers the tap then leaves the page as it was (the touch's own events, which come in that
     // task, would otherwise restyle the page for their hit tests). Its 800 ms are counted from the press.
@@ -138,5 +142,5 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     cancelFrame()
   }
 
-  return { running, sweep, feedback, light, press, quickFinish, ended, stop: () => auto.stop() }
+  return { running, sweep, feedback, struck: struck as Readonly<Ref<number>>, light, press, quickFinish, ended, stop: () => auto.stop() }
 }
