@@ -153,7 +153,7 @@ export function cursorTime(position: number, qte: Pick<QteState, 'speed'>, setti
   return position / cursorPerMs(qte, settings)
 }
 
-/** What moving the cursor reads and writes of a run. */
+/** What the dish timeline reads and writes of a run: moving the cursor, and striking its markers. */
 export type CursorState = Pick<GameState, 'qteState' | 'settings'>
 
 /**

@@ -4,21 +4,22 @@
 // mouse, the keyboard and a screen reader start by the click, as on any button. As with a click, a finger that
 // slides off the button before it lifts starts nothing: the button lets go of the finger it was touched by, so
 // the lift is the button's only when it happens over it.
+/** The start button's listeners, for `v-on`. */
 export function startPress(start: () => void) {
   return {
-    onPointerdown(event: PointerEvent) {
+    pointerdown(event: PointerEvent) {
       event.preventDefault()
       const button = event.currentTarget
       if (button instanceof Element && button.hasPointerCapture?.(event.pointerId)) button.releasePointerCapture(event.pointerId)
     },
-    onTouchstart(event: TouchEvent) {
+    touchstart(event: TouchEvent) {
       event.preventDefault()
     },
-    onPointerup(event: PointerEvent) {
+    pointerup(event: PointerEvent) {
       if (event.pointerType === 'mouse' || !event.isPrimary) return
       start()
     },
-    onClick() {
+    click() {
       start()
     },
   }
