@@ -12,6 +12,8 @@ export function sourcePlaces(dir) {
     return maps.get(file)
   }
   return function place(frame) {
+    // the browser's own scripts (such as v8/LoadTimes) have names, not addresses
+    if (!URL.canParse(frame.url)) return { module: frame.url, line: frame.lineNumber + 1 }
     const file = path.join(dir, new URL(frame.url).pathname)
     const pos = consumer(file)?.originalPositionFor({ line: frame.lineNumber + 1, column: frame.columnNumber })
     if (!pos?.source) return { module: path.basename(file), line: frame.lineNumber + 1 }

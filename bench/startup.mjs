@@ -30,9 +30,13 @@ function startProbe() {
     for (const b of document.querySelectorAll('button')) {
       if (b.textContent.trim() !== '开始游戏') continue
       if (!b.hasAttribute('elementtiming')) b.setAttribute('elementtiming', 'bench-start-button')
-      const box = b.getBoundingClientRect()
-      const visible = box.width > 0 && box.height > 0 && getComputedStyle(b).visibility !== 'hidden'
-      if (!b.disabled && visible && hasHandler(b)) {
+      // the box is looked at only once the handler is there: measuring it makes the page lay itself out at
+      // once, and the probe must not lay out the page for it while it is still being built
+      const visible = () => {
+        const box = b.getBoundingClientRect()
+        return box.width > 0 && box.height > 0 && getComputedStyle(b).visibility !== 'hidden'
+      }
+      if (!b.disabled && hasHandler(b) && visible()) {
         probe.ready = performance.now()
         observer.disconnect()
         return
