@@ -11,10 +11,11 @@ const root = path.dirname(fileURLToPath(import.meta.url))
  * The start page drawn into the built index.html, so a phone paints it before any script has run (main.ts
  * takes the markup over). Before the game's own build, the real shell and start page are built for Node
  * (src/screens/prerender.ts) and rendered; the markup goes into #app and the script that fits it to the window
- * into <head>, ahead of the stylesheet, so the offline copy's index.html is the finished one.
+ * into <head>, ahead of the stylesheet, with a script after the markup that lays it out at once (see
+ * earlyLayoutScript), so the offline copy's index.html is the finished one.
  */
 function prerenderStartPage(): Plugin {
-  let page: { markup: string; script: string; attr: string } | null = null
+  let page: { markup: string; script: string; layout: string; attr: string } | null = null
   return {
     name: 'qd-prerender-start',
     apply: (config, env) => env.command === 'build' && !config.build?.ssr,
@@ -34,7 +35,12 @@ function prerenderStartPage(): Plugin {
           build: { ssr: 'src/screens/prerender.ts', outDir, emptyOutDir: false, copyPublicDir: false, minify: true },
         })
         const entry = (await import(pathToFileURL(path.join(outDir, 'prerender.js')).href)) as typeof import('./src/screens/prerender')
-        page = { markup: await entry.renderStartPage(), script: entry.earlyLookScript(), attr: entry.PRERENDERED_ATTR }
+        page = {
+          markup: await entry.renderStartPage(),
+          script: entry.earlyLookScript(),
+          layout: entry.earlyLayoutScript(),
+          attr: entry.PRERENDERED_ATTR,
+        }
       } finally {
         rmSync(outDir, { recursive: true, force: true })
       }
@@ -46,7 +52,7 @@ function prerenderStartPage(): Plugin {
         const slot = '<div id="app"></div>'
         if (!html.includes(slot)) throw new Error('index.html has no empty #app to draw the start page into')
         return html
-          .replace(slot, `<div id="app" ${page.attr}>${page.markup}</div>`)
+          .replace(slot, `<div id="app" ${page.attr}>${page.markup}</div><script>${page.layout}</script>`)
           .replace('<title>', `<script>${page.script}</script>\n    <title>`)
       },
     },

@@ -31,3 +31,12 @@ export function earlyLookScript(): string {
   const figures = `{zoom:${String(displayZoom)},measures:${String(screenMeasures)}}`
   return `(${String(earlyShellLook)})(window,${figures},${args})`
 }
+
+/**
+ * The script right after the drawn page: it lays the page out as soon as it has been parsed, so that the browser
+ * paints it before the app's script runs. Left alone, Chromium lays the page out only as its parser finishes,
+ * which waits for the app's script, and so paints nothing until the app has run.
+ */
+export function earlyLayoutScript(): string {
+  return 'document.body.offsetHeight'
+}
