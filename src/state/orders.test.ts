@@ -351,7 +351,6 @@ describe('moveCursorTo', () => {
   it.each([
     ['a stretch past an open marker\'s miss line', 30, 300],
     ['a stretch to the end of the dish', 95, 300],
-    ['a moment before the last one', 30, -10],
   ])('%s is left to advanceQTETo: nothing changes', (_case, from, ms) => {
     cooking('baiqieji')
     cursorAt(from)
@@ -359,6 +358,19 @@ describe('moveCursorTo', () => {
     const before = structuredClone(s)
     expect(moveCursorTo(s, 500, 500 + ms)).toBeNull()
     expect(s).toEqual(before)
+  })
+
+  it.each([
+    ['a moment before the last one', -10],
+    ['the last moment itself', 0],
+  ])('%s moves nothing and stands at the last moment, as advanceQTETo does', (_case, ms) => {
+    cooking('baiqieji')
+    cursorAt(30)
+    const twin = structuredClone(s)
+    expect(moveCursorTo(s, 500, 500 + ms)).toBe(500)
+    expect(advanceQTETo(twin, 500, 500 + ms)).toBe(500)
+    expect(s).toEqual(twin)
+    expect(s.qteState.progress).toBe(30)
   })
 
   it('moves nothing while the timeline does not run', () => {

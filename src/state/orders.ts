@@ -201,10 +201,13 @@ export function advanceQTETo(s: GameState, lastMs: number, atMs: number): number
  * `advanceQTETo` for a stretch in which the cursor only moves: no open marker falls past its miss line and the
  * dish does not reach its end. Then it moves the cursor exactly as `advanceQTETo` would and returns the time;
  * otherwise it changes nothing and returns null, and the stretch is one for `advanceQTETo`. Most frames of a
- * dish are such stretches, and need nothing but the cursor's new place.
+ * dish are such stretches, and need nothing but the cursor's new place; so is a moment at or before `lastMs`,
+ * which moves nothing.
  */
 export function moveCursorTo(s: CursorState, lastMs: number, atMs: number): number | null {
-  if (!Number.isFinite(lastMs) || !Number.isFinite(atMs) || atMs <= lastMs || !s.qteState.active) return null
+  if (!Number.isFinite(lastMs) || !Number.isFinite(atMs) || !s.qteState.active) return null
+  // a press stamped before the frame that ran first: the cursor stays, as with advanceQTETo
+  if (atMs <= lastMs) return lastMs
   const dt = (atMs - lastMs) * FRAMES_PER_MS
   const next = progressAfter(s, dt)
   if (!(next < 100) || s.qteState.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
