@@ -26,7 +26,41 @@ const cases = [390, 360].flatMap((width) => [
   { width, saved: true },
 ])
 
-export const tests = cases.map(({ width, saved }) => ({
+/** Runs in the page before its scripts: when its first contentful paint came, and when the start button was
+ * first found taken over by the app. Nothing here lays the page out. */
+function firstPaintProbe() {
+  const seen = { fcp: null, takenOver: null }
+  window.__firstPaint = seen
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') seen.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  // the moment the app gives the button its listener: seen as it happens, with no task or frame of the probe's
+  // own (which would change when the browser paints)
+  const add = EventTarget.prototype.addEventListener
+  EventTarget.prototype.addEventListener = function (...args) {
+    if (seen.takenOver === null && this instanceof HTMLButtonElement && this.textContent.trim() === '开始游戏') seen.takenOver = performance.now()
+    return add.apply(this, args)
+  }
+}
+
+const paintsFirst = {
+  name: 'with the CPU slowed 4×, the start page is painted before the app has run, not in the frame after it',
+  async run({ browser, baseUrl }) {
+    const { context, page, problems } = await phonePage(browser, { viewport: { width: 390, height: 844 } })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(firstPaintProbe)
+    await page.goto(baseUrl)
+    await page.waitForFunction(() => window.__firstPaint.fcp !== null && window.__firstPaint.takenOver !== null)
+    const { fcp, takenOver } = await page.evaluate(() => window.__firstPaint)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    assert(fcp < takenOver, `the first paint came at ${fcp.toFixed(0)} ms, after the app had taken the page over (seen at ${takenOver.toFixed(0)} ms)`)
+    assertNoProblems(problems)
+    await context.close()
+  },
+}
+
+export const tests = [paintsFirst, ...cases.map(({ width, saved }) => ({
   name: `at ${width} px wide, ${saved ? 'with' : 'without'} a save, the start page first painted is the one the app goes on showing`,
   async run({ browser, baseUrl }) {
     const { context, page, problems } = await phonePage(browser, { viewport: { width, height: 844 }, reducedMotion: 'reduce' })
@@ -65,4 +99,4 @@ export const tests = cases.map(({ width, saved }) => ({
     assertNoProblems(problems)
     await context.close()
   },
-}))
+}))]
