@@ -1,5 +1,5 @@
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -59,12 +59,43 @@ function prerenderStartPage(): Plugin {
   }
 }
 
+/**
+ * The entry chunk asks V8 to compile all of its functions at once, on the thread that streams the script in,
+ * instead of one by one on the page's thread as each is first called: every function in it runs as the start
+ * page is taken over. Engines other than V8 read it as a comment. V8 looks for it on the file's first line
+ * only, and the build writes its own table of preloads there until the very end, so the line is put in the
+ * written file; its source map (where there is one) moves down a line with the code.
+ */
+function compileEntryEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'qd-compile-entry-eagerly',
+    apply: (config, env) => env.command === 'build' && !config.build?.ssr,
+    writeBundle(options, bundle) {
+      const dir = options.dir ?? path.join(root, 'dist')
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        const file = path.join(dir, chunk.fileName)
+        const code = readFileSync(file, 'utf8')
+        if (code.startsWith(HINT)) continue
+        writeFileSync(file, HINT + code)
+        const mapFile = `${file}.map`
+        if (!existsSync(mapFile)) continue
+        const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string }
+        map.mappings = `;${map.mappings}`
+        writeFileSync(mapFile, JSON.stringify(map))
+      }
+    },
+  }
+}
+
 // Relative asset paths: the build runs from any static folder, from file:// and inside a native shell.
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     prerenderStartPage(),
+    compileEntryEagerly(),
     VitePWA({
       // An update waits for the player: a running game is never reloaded by itself.
       registerType: 'prompt',
