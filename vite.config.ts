@@ -60,21 +60,24 @@ function prerenderStartPage(): Plugin {
 }
 
 /**
- * The entry chunk asks V8 to compile all of its functions at once, on the thread that streams the script in,
- * instead of one by one on the page's thread as each is first called: every function in it runs as the start
- * page is taken over. Engines other than V8 read it as a comment. V8 looks for it on the file's first line
- * only, and the build writes its own table of preloads there until the very end, so the line is put in the
- * written file; its source map (where there is one) moves down a line with the code.
+ * Chunks whose code must answer at once ask V8 to compile all of their functions as the script streams in, on
+ * the thread that streams it, instead of one by one on the page's thread as each is first called: the entry
+ * (all of it runs as the start page is taken over), the kitchen's screen and the game store's rules (a strike's
+ * first press would otherwise wait for its code to be compiled). Engines other than V8 read the line as a
+ * comment. V8 looks for it on the file's first line only, and the build writes its own table of preloads
+ * there until the very end, so the line is put in the written file; its source map (where there is one) moves
+ * down a line with the code.
  */
-function compileEntryEagerly(): Plugin {
+const COMPILED_EAGERLY = new Set(['Kitchen', 'game'])
+function compileEagerly(): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n'
   return {
-    name: 'qd-compile-entry-eagerly',
+    name: 'qd-compile-eagerly',
     apply: (config, env) => env.command === 'build' && !config.build?.ssr,
     writeBundle(options, bundle) {
       const dir = options.dir ?? path.join(root, 'dist')
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry) continue
+        if (chunk.type !== 'chunk' || !(chunk.isEntry || COMPILED_EAGERLY.has(chunk.name))) continue
         const file = path.join(dir, chunk.fileName)
         const code = readFileSync(file, 'utf8')
         if (code.startsWith(HINT)) continue
@@ -95,7 +98,7 @@ export default defineConfig({
   plugins: [
     vue(),
     prerenderStartPage(),
-    compileEntryEagerly(),
+    compileEagerly(),
     VitePWA({
       // An update waits for the player: a running game is never reloaded by itself.
       registerType: 'prompt',
