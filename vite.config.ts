@@ -63,10 +63,10 @@ function prerenderStartPage(): Plugin {
  * Chunks whose code must answer at once ask V8 to compile all of their functions as the script streams in, on
  * the thread that streams it, instead of one by one on the page's thread as each is first called: the entry
  * (all of it runs as the start page is taken over), the kitchen's screen, the game store's rules and the sound
- * (a strike's first press would otherwise wait for its code to be compiled). Engines other than V8 read the line as a
- * comment. V8 looks for it on the file's first line only, and the build writes its own table of preloads
- * there until the very end, so the line is put in the written file; its source map (where there is one) moves
- * down a line with the code.
+ * (a strike's first press would otherwise wait for its code to be compiled). Engines other than V8 read the
+ * line as a comment. V8 looks for it on the file's first line only, and the build writes its own table of
+ * preloads there until the very end, so the line is put in the written file; its source map (where there is
+ * one) moves down a line with the code.
  */
 const COMPILED_EAGERLY = new Set(['Kitchen', 'game', 'audio'])
 function compileEagerly(): Plugin {
