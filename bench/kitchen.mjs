@@ -89,15 +89,27 @@ function gameProbe() {
     const { from, perMs, start } = cursor.dataset
     setTimeout(() => console.debug('bench-sweep', Number(from), Number(perMs), performance.now() - Number(start)), 0)
   }
+  // The card is laid out unseen first and shown a frame later, by its class: the card that is drawn counts,
+  // and the probe looks at the classes of that one section alone.
+  let unseen = null
+  const shown = new MutationObserver(() => cardCame())
   const watch = new MutationObserver(() => {
     if (probe.armed && probe.startedAt) {
       announceRings()
       announceSweep()
     }
+    const staged = document.querySelector('.result-unseen')
+    if (staged && staged !== unseen) {
+      unseen = staged
+      shown.observe(staged, { attributes: true, attributeFilter: ['class'] })
+    }
+    cardCame()
+  })
+  function cardCame() {
     if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
     probe.cardAt = performance.now()
     performance.mark('bench-card')
-    // the card's first frame (its style, layout and paint) runs after the task that inserted it
+    // the shown card's first frame (its style and paint) runs after the task that showed it
     requestAnimationFrame(() =>
       setTimeout(() => {
         probe.resultAt = performance.now()
@@ -105,7 +117,7 @@ function gameProbe() {
         console.debug('bench-result')
       }, 0),
     )
-  })
+  }
   addEventListener('DOMContentLoaded', () =>
     watch.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-per-ms'] }),
   )
