@@ -11,6 +11,7 @@ import {
   gradeMarkers,
   hitAction,
   moveCursorTo,
+  reachesEnd,
   orderPay,
   settleOrder,
   startQTE,
@@ -328,6 +329,33 @@ describe('advanceQTETo', () => {
     cooking('baiqieji')
     expect(advanceQTETo(s, 2000, 1990)).toBe(2000)
     expect(s.qteState.progress).toBe(0)
+  })
+})
+
+describe('reachesEnd', () => {
+  // 白切鸡 at 0.027 of the track a millisecond: from 95, the end is 185 ms away
+  it.each([
+    ['a stretch that stops short of the end', 95, 180, false],
+    ['a stretch that reaches the end', 95, 190, true],
+    ['a long stretch far past the end', 50, 5000, true],
+    ['a moment before the last one', 99, -10, false],
+  ])('%s: it tells whether advanceQTETo would end the dish, and changes nothing', (_case, from, ms, ends) => {
+    cooking('baiqieji')
+    cursorAt(from)
+    for (const m of s.qteState.markers) m.hit = true
+    const before = structuredClone(s)
+    expect(reachesEnd(s, 500, 500 + ms)).toBe(ends)
+    expect(s).toEqual(before)
+    const twin = structuredClone(s)
+    advanceQTETo(twin, 500, 500 + ms)
+    expect(!twin.qteState.active).toBe(ends)
+  })
+
+  it('is false while the timeline does not run', () => {
+    cooking('baiqieji')
+    cursorAt(99)
+    s.qteState.active = false
+    expect(reachesEnd(s, 500, 5000)).toBe(false)
   })
 })
 

@@ -210,10 +210,22 @@ export function moveCursorTo(s: CursorState, lastMs: number, atMs: number): numb
   if (atMs <= lastMs) return lastMs
   const dt = (atMs - lastMs) * FRAMES_PER_MS
   const next = progressAfter(s, dt)
-  if (!(next < 100) || s.qteState.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
+  if (pastEnd(next) || s.qteState.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
   // the very step of advanceQTE, which here moves the cursor and nothing else
   moveCursor(s, dt)
   return atMs
+}
+
+/** A cursor moved to `progress` would stand at (or past) the end of the track, or nowhere: the dish ends. */
+const pastEnd = (progress: number) => !(progress < 100)
+
+/**
+ * Whether bringing the running timeline from `lastMs` to `atMs` (as `advanceQTETo` would) takes the cursor to
+ * the end of the track, and so ends the dish.
+ */
+export function reachesEnd(s: CursorState, lastMs: number, atMs: number): boolean {
+  if (!s.qteState.active || !Number.isFinite(lastMs) || !Number.isFinite(atMs) || atMs <= lastMs) return false
+  return pastEnd(progressAfter(s, (atMs - lastMs) * FRAMES_PER_MS))
 }
 
 /** The overall quality of the markers: the share of the best possible points. */

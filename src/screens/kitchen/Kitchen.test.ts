@@ -274,3 +274,34 @@ describe('the wine game', () => {
     expect(store.qteState.showResult).toBe(false)
   })
 })
+
+describe('a game that ends in a frame', () => {
+  it.each([
+    ['a dish left to burn', 'baiqieji', '🔥 开火做菜！', 'fail'],
+    ['a brew left untapped', 'sanhua_jiu', '🍶 开始酿酒！', 'fail'],
+  ])('%s is settled in a task after that frame, not in it', async (_case, recipe, start, result) => {
+    const { store, wrapper } = await openKitchen(recipe, (s) => {
+      s.tutorialFlags.cooking = true
+      s.tutorialFlags.wine = true
+    })
+    // whether the order stood settled as each frame's callback returned
+    const settledInFrame: boolean[] = []
+    const raf = window.requestAnimationFrame
+    window.requestAnimationFrame = (callback) =>
+      raf((time) => {
+        const before = store.qteState.showResult
+        callback(time)
+        settledInFrame.push(!before && store.qteState.showResult)
+      })
+    try {
+      await button(wrapper, start).trigger('click')
+      await frames(30000)
+    } finally {
+      window.requestAnimationFrame = raf
+    }
+    expect(store.qteState.result).toBe(result)
+    expect(store.servedGuests).toHaveLength(1)
+    expect(settledInFrame.length).toBeGreaterThan(100)
+    expect(settledInFrame.filter(Boolean)).toEqual([])
+  })
+})

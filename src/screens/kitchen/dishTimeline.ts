@@ -15,6 +15,8 @@ export interface TimelineOps {
   /** brings the timeline from one clock time to a later one; returns the time it stands at */
   advanceQTETo(lastMs: number, atMs: number): number
   hitAction(action: string): void
+  /** whether bringing the timeline from one clock time to a later one ends the dish */
+  reachesEnd(lastMs: number, atMs: number): boolean
 }
 
 /** Sixtieths of a second per millisecond (the store's timeline counts in frames of a 60 Hz screen). */
@@ -53,6 +55,8 @@ export interface DishClock {
   start(now: number): void
   /** Brings the timeline to `now`; returns whether it still runs. */
   frame(now: number): boolean
+  /** Whether bringing the timeline to `now` ends the dish. */
+  endsBy(now: number): boolean
   /**
    * A press of `action` at the event's time: the timeline first comes to that moment (unless `frozen`, as
    * during automatic play, where time does not move the cursor), then the store judges it. Returns the grade
@@ -75,6 +79,7 @@ export function createDishClock(ops: TimelineOps): DishClock {
       advanceTo(now)
       return ops.qteState().active
     },
+    endsBy: (now) => ops.reachesEnd(last, now),
     press(action, at, frozen = false) {
       if (!ops.qteState().active) return null
       if (!frozen) advanceTo(at)

@@ -1,6 +1,6 @@
 // Kitchen tests share these: a run with one accepted order, and the store's timeline rules bound to it.
 import { freshState } from '../../state/fresh'
-import { acceptOrder, advanceQTETo, hitAction, startQTE } from '../../state/orders'
+import { acceptOrder, advanceQTETo, hitAction, reachesEnd, startQTE } from '../../state/orders'
 import { aimAutoStrike, autoStrike, finishAutoPlay } from '../../state/autoCook'
 import type { GameState, Guest } from '../../state/types'
 import type { TimelineOps } from './dishTimeline'
@@ -42,6 +42,7 @@ export function timelineOps(
     qteState: () => s.qteState,
     advanceQTETo: (lastMs, atMs) => advanceQTETo(s, lastMs, atMs),
     hitAction: (action) => hitAction(s, action),
+    reachesEnd: (lastMs, atMs) => reachesEnd(s, lastMs, atMs),
     aim: (index, mode) => aimAutoStrike(s, index, mode, random),
     strike: (index) => autoStrike(s, index),
     finish: () => finishAutoPlay(s),

@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { MISS_LINE, cursorPerMs, hitAction, moveCursorTo, type CursorState } from '../../state/orders'
+import { MISS_LINE, cursorPerMs, hitAction, moveCursorTo, reachesEnd, type CursorState } from '../../state/orders'
 import { strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
 import { AUTO_STEP_MS, QUICK_STEP_MS, createAutoPlay } from './autoCook'
@@ -30,6 +30,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     qteState: () => toRaw(store.qteState),
     advanceQTETo: (lastMs, atMs) => moveCursorTo(plain(), lastMs, atMs) ?? store.advanceQTETo(lastMs, atMs),
     hitAction: (action) => hitAction(plain(), action),
+    reachesEnd: (lastMs, atMs) => reachesEnd(plain(), lastMs, atMs),
   })
   const auto = createAutoPlay(
     {
@@ -68,11 +69,19 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   }
   const missedCount = () => store.qteState.markers.reduce((n, m) => n + (m.missed ? 1 : 0), 0)
 
-  // One step a frame: the timeline comes to the frame's time; nothing else is done here.
+  // One step a frame: the timeline comes to the frame's time; nothing else is done here. The step that brings
+  // the cursor to the end is taken in a task right after its frame, with the frame's time: finishing the dish
+  // (its pay, its card, the game taken down) in the frame itself would make one long task on a slow phone.
   function step() {
     frame = null
     if (!lit.value || auto.on) return
     const now = platform.playClock.now()
+    if (clock.endsBy(now)) timers.timeout(() => moveTo(now), 0)
+    else moveTo(now)
+  }
+
+  function moveTo(now: number) {
+    if (!lit.value || auto.on || !store.qteState.active) return
     const passing = now >= nextMissAt
     const missedBefore = passing ? missedCount() : 0
     const missAt = nextMissAt
