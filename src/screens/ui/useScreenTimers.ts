@@ -11,6 +11,52 @@ export interface ScreenTimers {
   clearAll(): void
 }
 
+// Every screen's frame callbacks asked for before a frame run in one animation-frame callback of the page's, in
+// the order asked: a strike in the kitchen asks for several (the button's press, the marker's look, the
+// judgement, the next step), and each callback the browser runs costs a slow phone a little of that frame on
+// its own. A callback asked for while they run waits for the next frame, as with the browser's own.
+type FrameCallback = (time: number) => void
+const asked = new Map<number, FrameCallback>()
+let running: Map<number, FrameCallback> | null = null
+/** the browser's callback asked for, and whose frames ask it (tests drive frames by clocks of their own) */
+let pending: { id: number; by: typeof requestAnimationFrame } | null = null
+let lastId = 0
+
+function runFrame(time: number) {
+  pending = null
+  running = new Map(asked)
+  asked.clear()
+  for (const [id, callback] of running) {
+    // one cancelled by an earlier one in this frame does not run
+    if (!running.delete(id)) continue
+    try {
+      callback(time)
+    } catch (error) {
+      // the others still run; the error stays uncaught, as it would have in a callback of its own
+      setTimeout(() => {
+        throw error
+      }, 0)
+    }
+  }
+  running = null
+}
+
+function askFrame(callback: FrameCallback): number {
+  const id = ++lastId
+  asked.set(id, callback)
+  if (pending?.by !== requestAnimationFrame) pending = { id: requestAnimationFrame(runFrame), by: requestAnimationFrame }
+  return id
+}
+
+function dropFrame(id: number) {
+  asked.delete(id)
+  running?.delete(id)
+  if (asked.size === 0 && pending !== null) {
+    cancelAnimationFrame(pending.id)
+    pending = null
+  }
+}
+
 export function createScreenTimers(): ScreenTimers {
   const timeouts = new Set<number>()
   const intervals = new Set<number>()
@@ -30,7 +76,7 @@ export function createScreenTimers(): ScreenTimers {
       return id
     },
     frame(fn) {
-      const id = requestAnimationFrame((time) => {
+      const id = askFrame((time) => {
         frames.delete(id)
         fn(time)
       })
@@ -44,12 +90,12 @@ export function createScreenTimers(): ScreenTimers {
     },
     cancelFrame(id) {
       if (id == null) return
-      if (frames.delete(id)) cancelAnimationFrame(id)
+      if (frames.delete(id)) dropFrame(id)
     },
     clearAll() {
       for (const id of timeouts) clearTimeout(id)
       for (const id of intervals) clearInterval(id)
-      for (const id of frames) cancelAnimationFrame(id)
+      for (const id of frames) dropFrame(id)
       timeouts.clear()
       intervals.clear()
       frames.clear()
