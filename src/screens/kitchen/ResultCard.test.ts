@@ -1,22 +1,13 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ResultCard from './ResultCard.vue'
-import { platform } from '../../platform'
 import { BURST_SIZE } from './result'
+import { onFakeClock } from './kitchenFixtures'
 
-const realRandom = platform.random
 const frame = () => vi.advanceTimersByTimeAsync(16)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  platform.random = () => 0.42
-})
-afterEach(() => {
-  vi.useRealTimers()
-  platform.random = realRandom
-  document.body.innerHTML = ''
-})
+onFakeClock()
 
 const card = (result: 'perfect' | 'fail') =>
   mount(ResultCard, {

@@ -1,16 +1,13 @@
 // @vitest-environment happy-dom
 // The kitchen without a pointer: the focus follows the game from the start button to the action buttons or
 // the wine field and on to the result's way back, and Enter or Space on them acts as a tap at the key's moment.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Kitchen from './Kitchen.vue'
 import { createTestRouter } from '../router'
 import { useGameStore } from '../../state/game'
-import { platform } from '../../platform'
-import { orderGuest } from './kitchenFixtures'
-
-const realRandom = platform.random
+import { onFakeClock, orderGuest } from './kitchenFixtures'
 
 async function openKitchen(recipeId: string) {
   const pinia = createPinia()
@@ -56,15 +53,7 @@ function pressOnFocus(key: 'Enter' | ' ', repeat = false) {
 
 const focused = () => document.activeElement as HTMLElement | null
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  platform.random = () => 0.42
-})
-afterEach(() => {
-  vi.useRealTimers()
-  platform.random = realRandom
-  document.body.innerHTML = ''
-})
+onFakeClock()
 
 describe('the kitchen by keyboard', () => {
   it.each(['Enter', ' '] as const)(

@@ -1,4 +1,7 @@
-// Kitchen tests share these: a run with one accepted order, and the store's timeline rules bound to it.
+// Kitchen tests share these: a run with one accepted order, the store's timeline rules bound to it, and the
+// fake clock a screen's test runs on.
+import { afterEach, beforeEach, vi } from 'vitest'
+import { platform } from '../../platform'
 import { freshState } from '../../state/fresh'
 import { acceptOrder, advanceQTETo, hitAction, reachesEnd, startQTE } from '../../state/orders'
 import { aimAutoStrike, autoStrike, finishAutoPlay } from '../../state/autoCook'
@@ -48,4 +51,18 @@ export function timelineOps(
     finish: () => finishAutoPlay(s),
     startQTE: () => startQTE(s),
   }
+}
+
+/** Fake timers and frames and a steady random for each test of a file, and an empty page after it. */
+export function onFakeClock(): void {
+  const realRandom = platform.random
+  beforeEach(() => {
+    vi.useFakeTimers()
+    platform.random = () => 0.42
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    platform.random = realRandom
+    document.body.innerHTML = ''
+  })
 }
