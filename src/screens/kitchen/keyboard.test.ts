@@ -75,6 +75,19 @@ describe('the kitchen by keyboard', () => {
     },
   )
 
+  it.each([
+    ['baiqieji', '🔥 开火做菜！', (el: HTMLElement | null) => el?.dataset.action === 'cook'],
+    ['sanhua_jiu', '🍶 开始酿酒！', (el: HTMLElement | null) => el?.dataset.testid === 'wine-field'],
+  ])('hands the focus on from the start button of %s, hidden once pressed, to the game', async (recipe, text, inGame) => {
+    const { wrapper } = await openKitchen(recipe)
+    const startButton = button(wrapper, text)
+    ;(startButton.element as HTMLElement).focus()
+    await startButton.trigger('click')
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS)
+    expect(startButton.classes()).toContain('gone')
+    expect(inGame(focused())).toBe(true)
+  })
+
   it('finishes the dish on three presses of Enter or Space on the order box, a held key counting once', async () => {
     const { store, wrapper } = await openKitchen('baiqieji')
     await start(wrapper, '🔥 开火做菜！')

@@ -24,3 +24,12 @@ export function startPress(start: () => void) {
     },
   }
 }
+
+/**
+ * Whether the focus is free to be handed on as the game starts: on nothing, or on the start button, which is
+ * hidden now and keeps the focus only until the browser notices.
+ */
+export function focusFree(startButton: Element | null): boolean {
+  const active = document.activeElement
+  return !active || active === document.body || active === startButton
+}
