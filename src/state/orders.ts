@@ -169,6 +169,9 @@ function progressAfter(s: CursorState, dt: number): number {
   return s.qteState.progress + (s.qteState.speed * dt) / percent(s.settings.cookingTime)
 }
 
+/** A cursor moved to `progress` would stand at (or past) the end of the track, or nowhere: the dish ends. */
+const pastEnd = (progress: number) => !(progress < 100)
+
 /** The cursor's move of `advanceQTE` and its misses; returns whether the cursor has reached the end. */
 function moveCursor(s: CursorState, dt: number): boolean {
   const qte = s.qteState
@@ -181,7 +184,7 @@ function moveCursor(s: CursorState, dt: number): boolean {
       marker.quality = 'fail'
     }
   }
-  return qte.progress >= 100
+  return pastEnd(qte.progress)
 }
 
 /**
@@ -215,9 +218,6 @@ export function moveCursorTo(s: CursorState, lastMs: number, atMs: number): numb
   moveCursor(s, dt)
   return atMs
 }
-
-/** A cursor moved to `progress` would stand at (or past) the end of the track, or nowhere: the dish ends. */
-const pastEnd = (progress: number) => !(progress < 100)
 
 /**
  * Whether bringing the running timeline from `lastMs` to `atMs` (as `advanceQTETo` would) takes the cursor to

@@ -74,7 +74,6 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   // (its pay, its card, the game taken down) in the frame itself would make one long task on a slow phone.
   function step() {
     frame = null
-    if (!lit.value || auto.on) return
     const now = platform.playClock.now()
     if (clock.endsBy(now)) timers.timeout(() => moveTo(now), 0)
     else moveTo(now)

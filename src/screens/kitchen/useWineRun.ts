@@ -24,8 +24,6 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   const earnings = ref(0)
   /** the next circle to appear; the circles are planned in the order they appear */
   let nextSpawn = 0
-  /** the last ring has gone in a frame, and the brew waits to be settled */
-  let ending = false
 
   /** Each ring that has appeared by now ticks, at the moment it appeared. */
   function soundSpawns() {
@@ -61,7 +59,6 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     // The last ring is gone: the brew is settled in a task right after this frame, not in it (its pay, its
     // card and the field taken down in the frame itself would make one long task on a slow phone). Taps in
     // between find nothing to strike and sound nothing.
-    ending = true
     onEndedInFrame()
     timers.timeout(settle, 0)
   }
@@ -69,12 +66,12 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   function begin(recipe: Recipe) {
     startWineGame(game, circleCount(recipe.difficulty), platform.playClock.now(), () => platform.random())
     nextSpawn = 0
-    ending = false
     plainGame.animFrame = timers.frame(step)
   }
 
   function tap(at: number) {
-    if (!game.active || ending) return
+    // every ring closed, the brew waits to be settled: nothing is left to strike
+    if (!game.active || game.remaining === 0) return
     const struck = tapWine(game, at)
     // a tap that finds no ring sounds as a miss
     strikeCue(struck?.rating ? tapGrades[struck.rating] : 'fail', at)
@@ -82,7 +79,6 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
 
   /** The brew is over: its quality from the counts, the order settled once by the store's rule for wines. */
   function settle() {
-    ending = false
     if (game.finished) return
     game.active = false
     timers.cancelFrame(plainGame.animFrame)
