@@ -96,7 +96,7 @@ export const tests = [
       const atReturn = await show()
       assert(atReturn < 25, `the cursor ran on while the page was hidden: ${atHiding} → ${atReturn}`)
       assert(Math.abs(atReturn - atHiding) < 4, `the cursor moved from ${atHiding} to ${atReturn} across the hidden stretch`)
-      assert((await page.locator('.marker-missed').count()) === 0, 'a marker was lost while the page was hidden')
+      assert((await page.locator('.marker[data-look="missed"]').count()) === 0, 'a marker was lost while the page was hidden')
       await screenshot(page, 'input-safety-dish-back')
 
       // the dish is cooked on from there by taps on the action buttons, each as the cursor reaches its marker

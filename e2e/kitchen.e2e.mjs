@@ -105,9 +105,11 @@ export const tests = [
         )
         await page.keyboard.press(key)
         if (position === 25) {
-          await page.locator('.judgement').waitFor()
+          // the judgement shown, drawn by the page or painted, is told by its slot
+          const shown = page.locator('.judgement-slot[data-shown]')
+          await shown.waitFor()
           await screenshot(page, 'kitchen-dish-timeline')
-          assert((await page.locator('.judgement').innerText()) === '✨ 完美！', 'the first strike is perfect')
+          assert((await shown.getAttribute('data-shown')) === '✨ 完美！', 'the first strike is perfect')
           assert((await cursorAt(page)) < 50, 'the screenshot shows the timeline mid-game')
         }
       }

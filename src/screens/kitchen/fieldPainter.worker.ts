@@ -2,7 +2,7 @@
 // The kitchen's moving parts (the dish's fill and cursor, the wine rings) drawn on canvases handed over by the
 // page, in a thread of their own: the page's main thread sends each sweep or ring once and has nothing to do
 // for them on the frames in between, which stay as light as an empty page's.
-import { markAt, moving, ringAt, sweepAt, type MarkSprite, type PainterMessage, type Sprite } from './fieldSprites'
+import { markAt, moving, ringAt, sweepAt, type FaceSprite, type MarkSprite, type PainterMessage, type Sprite, type TextSprite } from './fieldSprites'
 
 interface Layer {
   canvas: OffscreenCanvas
@@ -50,13 +50,54 @@ function draw(layer: Layer, t: number) {
   if (!(layer.width > 0 && layer.height > 0)) return
   px = canvas.width / layer.width
   ctx.setTransform(px, 0, 0, canvas.height / layer.height, 0, 0)
-  // targets under rings, rings under marks, as the field lays them
+  // a dish's marker faces under its cursor; targets under rings, rings under marks, as the field lays them
+  for (const s of layer.sprites.values()) if (s.kind === 'face') drawFace(layer, s)
   for (const s of layer.sprites.values()) if (s.kind === 'ring') drawTarget(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, s.target)
   for (const s of layer.sprites.values()) {
     if (s.kind === 'sweep') drawSweep(layer, sweepAt(s, t), s.part)
     else if (s.kind === 'ring') drawRing(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, ringAt(s, t))
   }
-  for (const s of layer.sprites.values()) if (s.kind === 'mark') drawMark(ctx, layer, s, t)
+  for (const s of layer.sprites.values()) {
+    if (s.kind === 'mark') drawMark(ctx, layer, s, t)
+    else if (s.kind === 'text') drawText(layer, s)
+  }
+}
+
+function drawFace(layer: Layer, s: FaceSprite) {
+  const { ctx, width, height } = layer
+  const x = (s.left / 100) * width
+  const w = (s.width / 100) * width
+  const h = height - 2 * s.inset
+  if (!(w > 0 && h > 0)) return
+  ctx.save()
+  ctx.beginPath()
+  ctx.roundRect(x, s.inset, w, h, Math.min(s.radius, w / 2, h / 2))
+  ctx.clip()
+  const under = ctx.createLinearGradient(0, 0, 0, height)
+  under.addColorStop(0, s.under[0])
+  under.addColorStop(1, s.under[1])
+  ctx.fillStyle = under
+  ctx.fillRect(x, s.inset, w, h)
+  ctx.globalAlpha = s.alpha
+  ctx.fillStyle = s.color
+  ctx.fillRect(x, s.inset, w, h)
+  ctx.restore()
+}
+
+// a judgement's line: bold 24 px, letters 2 px apart, a shadow 2 px down blurred by 6 px
+function drawText(layer: Layer, s: TextSprite) {
+  const { ctx, width, height } = layer
+  ctx.save()
+  ctx.font = `bold 24px ${s.font}`
+  if ('letterSpacing' in ctx) ctx.letterSpacing = '2px'
+  ctx.textAlign = 'center'
+  ctx.textBaseline = 'middle'
+  ctx.fillStyle = s.color
+  ctx.shadowColor = s.shadow
+  ctx.shadowOffsetY = 2 * px
+  ctx.shadowBlur = 6 * px
+  ctx.fillText(s.text, width / 2, height / 2)
+  ctx.restore()
 }
 
 // the looks below are those of the kitchen's own styles for the same parts

@@ -40,7 +40,32 @@ export interface MarkSprite {
   start: number
 }
 
-export type Sprite = SweepSprite | RingSprite | MarkSprite
+/**
+ * A dish marker whose look has changed (struck or missed): its box, from `left` % over `width` % of the layer
+ * and `inset` px in from its top and bottom with corners of `radius` px, covered by `color` at `alpha` over the
+ * track's own colours (`under`, top to bottom), which hide the open marker's zone and label.
+ */
+export interface FaceSprite {
+  kind: 'face'
+  left: number
+  width: number
+  inset: number
+  radius: number
+  color: string
+  alpha: number
+  under: readonly [string, string]
+}
+
+/** A line of text centred on the layer (a dish's judgement): `font`, `color`, and a shadow of `shadow`. */
+export interface TextSprite {
+  kind: 'text'
+  text: string
+  font: string
+  color: string
+  shadow: string
+}
+
+export type Sprite = SweepSprite | RingSprite | MarkSprite | FaceSprite | TextSprite
 
 export const MARK_MS = 600
 
@@ -90,7 +115,8 @@ export function ringAt(s: RingSprite, t: number): number {
 export function moving(s: Sprite, t: number): boolean {
   if (s.kind === 'sweep') return s.perMs > 0 && sweepAt(s, t) < 100
   if (s.kind === 'mark') return t < s.start + MARK_MS
-  return t < s.start + s.duration
+  if (s.kind === 'ring') return t < s.start + s.duration
+  return false
 }
 
 /** page → painter: a layer's canvas, its size, what it shows, and a hold while the page is hidden. */

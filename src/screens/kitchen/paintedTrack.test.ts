@@ -1,0 +1,119 @@
+// @vitest-environment happy-dom
+// The dish's track and judgement where the kitchen's painter draws them: a strike's face and the judgement go to
+// the painter, the page's own elements keep their looks, and the page still tells what is shown.
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { computed, reactive, ref } from 'vue'
+import type { QteState } from '../../state/types'
+import type { Sprite } from './fieldSprites'
+import type { DishView, Grade } from './dishTimeline'
+import { judgementTexts } from './dishTimeline'
+import { onFakeClock } from './kitchenFixtures'
+
+/** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
+const painted: Map<string, Sprite>[] = []
+vi.mock('./offThreadPainter', () => ({
+  canPaintOffThread: () => true,
+  paintLayer: () => {
+    const sprites = new Map<string, Sprite>()
+    painted.push(sprites)
+    return {
+      put: (id: string, sprite: Sprite) => sprites.set(id, sprite),
+      drop: (id: string) => sprites.delete(id),
+      hold: () => {},
+      close: () => {},
+    }
+  },
+}))
+
+const { default: DishTrack } = await import('./DishTrack.vue')
+const { default: DishJudgement } = await import('./DishJudgement.vue')
+
+onFakeClock()
+
+function dish() {
+  const qte = reactive<QteState>({
+    active: true,
+    progress: 0,
+    speed: 1,
+    result: null,
+    showResult: false,
+    markers: [
+      { position: 25, action: 'cook', hit: false, missed: false, quality: null },
+      { position: 55, action: 'season', hit: false, missed: false, quality: null },
+    ],
+  })
+  const running = ref(true)
+  const struck = ref(0)
+  const feedback = ref<{ text: string; grade: Grade } | null>(null)
+  const view: DishView = {
+    running,
+    idle: computed(() => false),
+    showStart: computed(() => false),
+    sweep: ref(null),
+    struck,
+    feedback,
+  }
+  return { qte, view, struck, feedback, running }
+}
+
+describe('a painted dish track', () => {
+  it('paints a struck or missed marker’s face over it, leaving the marker’s own look as it was', async () => {
+    painted.length = 0
+    // the grades' colours come from the page's tokens
+    const tokens = document.createElement('style')
+    tokens.textContent = '.track { --grade-perfect: gold; --grade-miss: grey; }'
+    document.head.append(tokens)
+    const d = dish()
+    const w = mount(DishTrack, { props: { qte: d.qte, view: d.view, firstTime: false, perfectScale: 1 }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(0)
+    const cursorLayer = painted[1]!
+    const faces = () => [...cursorLayer.keys()].filter((id) => id.startsWith('face'))
+    const [first, second] = w.findAll('.marker').map((m) => m.element as HTMLElement)
+    expect([first!.dataset.look, second!.dataset.look]).toEqual(['open', 'open'])
+    expect(faces()).toEqual([])
+
+    Object.assign(d.qte.markers[0]!, { hit: true, quality: 'perfect' })
+    d.struck.value++
+    // sent in the strike's own task, before any frame
+    await Promise.resolve()
+    await w.vm.$nextTick()
+    expect(cursorLayer.get('face0')).toMatchObject({ kind: 'face', left: 25 - 7, width: 14, color: 'gold', alpha: 0.72 })
+    expect(first!.dataset.look).toBe('perfect')
+
+    Object.assign(d.qte.markers[1]!, { missed: true })
+    d.struck.value++
+    await w.vm.$nextTick()
+    expect(faces()).toEqual(['face0', 'face1'])
+    expect(cursorLayer.get('face1')).toMatchObject({ color: 'grey' })
+    expect(second!.dataset.look).toBe('missed')
+    expect(w.findAll('.marker-perfect, .marker-missed, .marker-open')).toHaveLength(0)
+
+    // a run that starts again shows its markers open: the faces go
+    for (const m of d.qte.markers) Object.assign(m, { hit: false, missed: false, quality: null })
+    d.struck.value++
+    await w.vm.$nextTick()
+    expect(faces()).toEqual([])
+    tokens.remove()
+  })
+
+  it('paints the judgement while it is shown and drops it when it goes, the slot telling which', async () => {
+    painted.length = 0
+    const d = dish()
+    const w = mount(DishJudgement, { props: { view: d.view }, attachTo: document.body })
+    const layer = painted[0]!
+    const slot = w.get('.judgement-slot').element as HTMLElement
+
+    d.feedback.value = { text: judgementTexts.excellent, grade: 'excellent' }
+    await w.vm.$nextTick()
+    expect(layer.get('judgement')).toMatchObject({ kind: 'text', text: '👍 优秀' })
+    expect(slot.dataset.shown).toBe('👍 优秀')
+    // the page's own lines stay unshown
+    expect(w.findAll('.judgement')).toHaveLength(0)
+
+    d.running.value = false
+    await w.vm.$nextTick()
+    expect(layer.has('judgement')).toBe(false)
+    expect(slot.dataset.shown).toBeUndefined()
+  })
+})
