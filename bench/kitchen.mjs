@@ -51,15 +51,17 @@ function gameProbe() {
       if (!probe.armed || probe.startedAt) return
       const button = event.target instanceof Element ? event.target.closest('button') : null
       if (!button?.textContent.includes(probe.startText)) return
-      probe.startedAt = performance.now()
-      performance.mark('bench-game-start')
+      const at = performance.now()
+      probe.startedAt = at
+      // marked after the tap's task, at the tap's moment: the mark itself would weigh on the tap it marks
+      setTimeout(() => performance.mark('bench-game-start', { startTime: at }), 0)
     },
     true,
   )
   // Each wine ring as it comes on the field tells the bench when it meets its target: its shrinking is an
   // animation of its scale from its full size to nothing, and it meets the target at the target's share of it.
   // The probe weighs on the frames it measures as little as it can: a painted ring's record is read before any
-  // animation is looked for, and the bench is told in a task of its own after the ring's frame.
+  // animation is looked for, and the page is looked through for rings in a task after the change that brought them.
   const seen = new Set()
   function announceRings() {
     for (const circle of document.querySelectorAll('.circle')) {
@@ -77,7 +79,7 @@ function gameProbe() {
       const meetAt = start + duration * (1 - share)
       // a console line costs the page less than a call of the bench's own function, whose answer the bench
       // would send back into the page
-      setTimeout(() => console.debug('bench-ring', meetAt - performance.now()), 0)
+      console.debug('bench-ring', meetAt - performance.now())
     }
   }
   // The dish's painted cursor carries its sweep from the moment the fire is lit: the bench is told it once, so
@@ -87,16 +89,23 @@ function gameProbe() {
     if (probe.sweepTold || cursor?.dataset.perMs === undefined || !(Number(cursor.dataset.perMs) > 0)) return
     probe.sweepTold = true
     const { from, perMs, start } = cursor.dataset
-    setTimeout(() => console.debug('bench-sweep', Number(from), Number(perMs), performance.now() - Number(start)), 0)
+    console.debug('bench-sweep', Number(from), Number(perMs), performance.now() - Number(start))
   }
   // The card is laid out unseen first and shown a frame later, by its class: the card that is drawn counts,
   // and the probe looks at the classes of that one section alone.
   let unseen = null
   const shown = new MutationObserver(() => cardCame())
+  // the page's changes are looked through in a task of their own after the one that made them (a ring's or the
+  // sweep's moments are the page's own, whenever they are read); only the card is looked for at once
+  let looking = false
   const watch = new MutationObserver(() => {
-    if (probe.armed && probe.startedAt) {
-      announceRings()
-      announceSweep()
+    if (probe.armed && probe.startedAt && !looking) {
+      looking = true
+      setTimeout(() => {
+        looking = false
+        announceRings()
+        announceSweep()
+      }, 0)
     }
     const staged = document.querySelector('.result-unseen')
     if (staged && staged !== unseen) {
@@ -125,6 +134,20 @@ function gameProbe() {
 
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * One tap on nothing (the screen's lower left corner, where neither page has a control) before the measured
+ * taps, on the game's page and the floor's alike: the page-wide listeners the harness has put on both pages
+ * (the bench's own probe, the driver's) run for the first time in it, which at this slowdown costs a few ms
+ * that would otherwise count against whichever tap came first.
+ */
+async function warmUpTap(page) {
+  const at = { x: 6, y: page.viewportSize().height - 6 }
+  const control = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button, a, [role="button"]')?.outerHTML ?? null, at)
+  if (control) throw new Error(`the warm-up tap would land on ${control.slice(0, 80)}`)
+  await page.touchscreen.tap(at.x, at.y)
+  await sleep(200)
+}
 /** How much sooner than the moment wanted a tap is sent: the way from here to the page's input. */
 const TAP_LEAD_MS = 8
 
@@ -185,6 +208,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     }
     await sleep(300)
     const startBox = await page.getByRole('button', { name: game.startButton }).boundingBox()
+    await warmUpTap(page)
     const armedAt = await page.evaluate((text) => {
       window.__benchGame.startText = text
       window.__benchGame.armed = true
@@ -302,6 +326,7 @@ export async function measureFloorTaps(browser, floorUrl, schedule) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.evaluate(emptyFrameLoop)
     await sleep(300)
+    await warmUpTap(page)
     const armedAt = await page.evaluate(() => performance.now())
     const from = Date.now()
     for (const tap of schedule) {
