@@ -269,6 +269,9 @@ describe('the wine game', () => {
     expect(wrapper.text()).toContain('剩余 7/7') // nothing on the field yet
     await frames(700)
     await wrapper.get('[data-testid="wine-field"]').trigger('pointerdown')
+    // the strike is counted in the frame that draws it, not in the tap's task
+    expect(wrapper.text()).toContain('剩余 7/7')
+    await frames(16)
     expect(wrapper.text()).toContain('剩余 6/7')
     expect(wrapper.findAll('.mark')).toHaveLength(1)
     expect(store.qteState.showResult).toBe(false)

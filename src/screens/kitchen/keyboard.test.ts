@@ -124,7 +124,8 @@ describe('the kitchen by keyboard', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('剩余 7/7')
     pressOnFocus(' ')
-    await flushPromises()
+    // counted in the frame after the strike
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_MS)
     expect(wrapper.text()).toContain('剩余 6/7')
     expect(wrapper.findAll('.mark')).toHaveLength(1)
   })
