@@ -24,7 +24,10 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   // marker or ends the dish goes through the store, and the screen follows. A strike is judged on the plain
   // run too, by the same rule, and the track is told of it by `struck` (the one thing it follows besides the
   // store), so that the tap's task spends nothing on reactivity.
-  const plain = (): CursorState => ({ qteState: toRaw(store.qteState), settings: toRaw(store.settings) })
+  // The plain run is read once as the fire is lit (the order's timeline and the settings stay the same objects
+  // while it cooks), so that a frame step does not go through the store's proxies to find it.
+  let cooking: CursorState | null = null
+  const plain = (): CursorState => cooking ?? { qteState: toRaw(store.qteState), settings: toRaw(store.settings) }
   const struck = ref(0)
   const clock = createDishClock({
     qteState: () => toRaw(store.qteState),
@@ -62,12 +65,12 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     const s = sweep.value
     nextMissAt = Infinity
     if (!s) return
-    for (const m of store.qteState.markers) {
+    for (const m of plain().qteState.markers) {
       if (m.hit || m.missed) continue
       nextMissAt = Math.min(nextMissAt, s.at + (m.position + MISS_LINE - s.progress) / s.perMs)
     }
   }
-  const missedCount = () => store.qteState.markers.reduce((n, m) => n + (m.missed ? 1 : 0), 0)
+  const missedCount = () => plain().qteState.markers.reduce((n, m) => n + (m.missed ? 1 : 0), 0)
 
   // One step a frame: the timeline comes to the frame's time; nothing else is done here. The step that brings
   // the cursor to the end is taken in a task right after its frame, with the frame's time: finishing the dish
@@ -80,7 +83,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   }
 
   function moveTo(now: number) {
-    if (!lit.value || auto.on || !store.qteState.active) return
+    if (!lit.value || auto.on || !plain().qteState.active) return
     const passing = now >= nextMissAt
     const missedBefore = passing ? missedCount() : 0
     const missAt = nextMissAt
@@ -99,6 +102,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     feedback.value = null
     store.qteState.progress = 0
     store.startQTE()
+    cooking = { qteState: toRaw(store.qteState), settings: toRaw(store.settings) }
     lit.value = true
     const now = platform.playClock.now()
     clock.start(now)
@@ -147,6 +151,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   /** The dish's result is shown: the loop ends. */
   function ended() {
     lit.value = false
+    cooking = null
     cancelFrame()
   }
 
