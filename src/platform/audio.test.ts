@@ -12,6 +12,7 @@ const node = () => ({ connect() {}, disconnect() {} })
 function recordingContext() {
   const started: { kind: 'note' | 'buffer'; at: number; buffer?: unknown; offset?: number; duration?: number; volume?: number }[] = []
   const gains: { gain: { value: number }; to: unknown }[] = []
+  const sources: unknown[] = []
   const ctx = {
     state: 'running',
     currentTime: 10,
@@ -30,10 +31,11 @@ function recordingContext() {
     createBufferSource() {
       const source = { ...node(), buffer: null as unknown, via: null as { gain: { value: number } } | null, start: (at: number, offset?: number, duration?: number) => void started.push({ kind: 'buffer', at, offset, duration, buffer: source.buffer, volume: source.via?.gain.value }) }
       source.connect = ((via: { gain: { value: number } }) => void (source.via = via)) as () => void
+      sources.push(source)
       return source
     },
   }
-  return { ctx: ctx as unknown as AudioContext, started, gains }
+  return { ctx: ctx as unknown as AudioContext, started, gains, sources }
 }
 
 /** Render contexts whose renderings the test lets come, each with the notes started on it (s, Hz). */
@@ -128,6 +130,28 @@ describe('the cues', () => {
     expect(first.to).not.toBeNull()
     await vi.advanceTimersByTimeAsync(200)
     expect(first.to).toBeNull()
+  })
+
+  it('start a take made ready in a task after the last one, at the volume it was played at', async () => {
+    vi.useFakeTimers()
+    const { ctx, started, sources } = recordingContext()
+    const renders = renderings()
+    const sound = soundOn(ctx, renders.create)
+    await vi.advanceTimersByTimeAsync(300)
+    renders.pending[0]!.finish()
+    await vi.advanceTimersByTimeAsync(0)
+    sound.play('perfect', 0.5)
+    expect(sources).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(sources).toHaveLength(2)
+    // the tap's play makes no source of its own: it starts the one standing ready
+    sound.play('perfect', 0.5)
+    expect(sources).toHaveLength(2)
+    // at another volume the ready take is of no use: one is made at once
+    sound.play('perfect', 0.3)
+    expect(sources).toHaveLength(3)
+    expect(started.map((s) => s.volume)).toEqual([0.5, 0.5, 0.3])
+    expect(started.map((s) => s.buffer)).toEqual(started.map(() => started[0]!.buffer))
   })
 
   it('play their notes live where nothing can render ahead', async () => {

@@ -180,6 +180,16 @@ export function createSound(env: SoundEnv): SoundOutput {
     return node
   }
 
+  // Each cue's next take stands made and connected (a source plays once): playing a cue on a tap's task is then
+  // one call into the audio system instead of three.
+  const ready = new Map<CueName, { source: AudioBufferSourceNode; take: RenderedCue; out: GainNode }>()
+  function sourceOf(c: AudioContext, take: RenderedCue, out: GainNode): AudioBufferSourceNode {
+    const source = c.createBufferSource()
+    source.buffer = take.buffer
+    source.connect(out)
+    return source
+  }
+
   function wake() {
     if (failed || env.playClock.hidden()) return
     try {
@@ -225,14 +235,20 @@ export function createSound(env: SoundEnv): SoundOutput {
         // reading of its output, which is a call into the audio system
         const start = pageTime <= pageNow ? ctx.currentTime : Math.max(ctx.currentTime, contextTimeFor(ctx, pageTime, pageNow))
         const take = rendered.get(cue)
+        const v = Math.min(1, volume)
         if (!take) {
-          for (const n of tones) scheduleNote(ctx, master, n, start, Math.min(1, volume))
+          for (const n of tones) scheduleNote(ctx, master, n, start, v)
           return
         }
-        const source = ctx.createBufferSource()
-        source.buffer = take.buffer
-        source.connect(atVolume(ctx, master, Math.min(1, volume)))
+        const out = atVolume(ctx, master, v)
+        const made = ready.get(cue)
+        ready.delete(cue)
+        const source = made?.out === out && made.take === take ? made.source : sourceOf(ctx, take, out)
         source.start(start, take.offset, take.duration)
+        // the cue's next take is made in a task of its own, at the volume it was played at
+        setTimeout(() => {
+          if (!ready.has(cue) && ctx && level?.node === out) ready.set(cue, { source: sourceOf(ctx, take, out), take, out })
+        }, 0)
       } catch {
         // a browser that refuses a node plays nothing; the game goes on
       }
