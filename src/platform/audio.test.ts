@@ -72,6 +72,18 @@ function soundOn(ctx: AudioContext, create: (length: number) => OfflineAudioCont
   return sound
 }
 
+/** A sound on fake timers whose cues' rendering has come. */
+async function renderedSound() {
+  vi.useFakeTimers()
+  const recorded = recordingContext()
+  const renders = renderings()
+  const sound = soundOn(recorded.ctx, renders.create)
+  await vi.advanceTimersByTimeAsync(300)
+  renders.pending[0]!.finish()
+  await vi.advanceTimersByTimeAsync(0)
+  return { sound, ...recorded }
+}
+
 afterEach(() => {
   vi.useRealTimers()
 })
@@ -112,13 +124,7 @@ describe('the cues', () => {
   })
 
   it('let go of the node of a volume left behind once the cues played at it have rung out', async () => {
-    vi.useFakeTimers()
-    const { ctx, started, gains } = recordingContext()
-    const renders = renderings()
-    const sound = soundOn(ctx, renders.create)
-    await vi.advanceTimersByTimeAsync(300)
-    renders.pending[0]!.finish()
-    await vi.advanceTimersByTimeAsync(0)
+    const { sound, started, gains } = await renderedSound()
     sound.play('perfect', 0.5)
     const first = gains.find((g) => g.gain.value === 0.5)!
     sound.play('perfect', 0.5)
@@ -133,13 +139,7 @@ describe('the cues', () => {
   })
 
   it('start a take made ready in a task after the last one, at the volume it was played at', async () => {
-    vi.useFakeTimers()
-    const { ctx, started, sources } = recordingContext()
-    const renders = renderings()
-    const sound = soundOn(ctx, renders.create)
-    await vi.advanceTimersByTimeAsync(300)
-    renders.pending[0]!.finish()
-    await vi.advanceTimersByTimeAsync(0)
+    const { sound, started, sources } = await renderedSound()
     sound.play('perfect', 0.5)
     expect(sources).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(0)
