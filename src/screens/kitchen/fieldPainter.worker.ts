@@ -12,6 +12,10 @@ interface Layer {
   sprites: Map<string, Sprite>
   /** the page's time this layer stands still at while the page is hidden */
   heldAt: number | null
+  /** something was put, dropped or resized since the layer was last drawn */
+  changed: boolean
+  /** it showed something that moves when it was last drawn */
+  moved: boolean
 }
 
 const layers = new Map<number, Layer>()
@@ -32,10 +36,16 @@ function frame() {
   scheduled = false
   const now = pageNow()
   let more = false
+  // A layer is drawn again only when it has changed or shows something that moved: each drawing is a new
+  // picture the page's thread is handed, in a task of its own, and a still layer needs none.
   for (const layer of layers.values()) {
     const t = layer.heldAt ?? now
+    if (!layer.changed && !layer.moved) continue
     draw(layer, t)
-    if (layer.heldAt === null) for (const s of layer.sprites.values()) more ||= moving(s, t)
+    layer.changed = false
+    layer.moved = false
+    if (layer.heldAt === null) for (const s of layer.sprites.values()) layer.moved ||= moving(s, t)
+    more ||= layer.moved
   }
   if (more) schedule()
 }
@@ -184,11 +194,12 @@ self.onmessage = (event: MessageEvent<PainterMessage>) => {
   if (m.t === 'attach') {
     offset = m.pageOrigin === 0 ? 0 : performance.timeOrigin - m.pageOrigin
     const ctx = m.canvas.getContext('2d')
-    if (ctx) layers.set(m.layer, { canvas: m.canvas, ctx, width: 0, height: 0, sprites: new Map(), heldAt: null })
+    if (ctx) layers.set(m.layer, { canvas: m.canvas, ctx, width: 0, height: 0, sprites: new Map(), heldAt: null, changed: true, moved: false })
     return
   }
   const layer = layers.get(m.layer)
   if (!layer) return
+  layer.changed = true
   if (m.t === 'detach') layers.delete(m.layer)
   else if (m.t === 'size') {
     layer.width = m.width
