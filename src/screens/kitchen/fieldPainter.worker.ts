@@ -94,18 +94,17 @@ function drawFace(layer: Layer, s: FaceSprite) {
   ctx.restore()
 }
 
-// a judgement's line: bold 24 px, letters 2 px apart, a shadow 2 px down blurred by 6 px
 function drawText(layer: Layer, s: TextSprite) {
   const { ctx, width, height } = layer
   ctx.save()
-  ctx.font = `bold 24px ${s.font}`
-  if ('letterSpacing' in ctx) ctx.letterSpacing = '2px'
+  ctx.font = s.font
+  if ('letterSpacing' in ctx) ctx.letterSpacing = `${s.spacing}px`
   ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   ctx.fillStyle = s.color
-  ctx.shadowColor = s.shadow
-  ctx.shadowOffsetY = 2 * px
-  ctx.shadowBlur = 6 * px
+  ctx.shadowColor = s.shadow.color
+  ctx.shadowOffsetY = s.shadow.y * px
+  ctx.shadowBlur = s.shadow.blur * px
   ctx.fillText(s.text, width / 2, height / 2)
   ctx.restore()
 }

@@ -56,13 +56,18 @@ export interface FaceSprite {
   under: readonly [string, string]
 }
 
-/** A line of text centred on the layer (a dish's judgement): `font`, `color`, and a shadow of `shadow`. */
+/**
+ * A line of text centred on the layer (a dish's judgement), as the page's style draws it: `font` (a canvas font),
+ * its letters `spacing` px apart, in `color`, with a shadow of `shadow.color` offset by `shadow.y` px and
+ * blurred by `shadow.blur` px.
+ */
 export interface TextSprite {
   kind: 'text'
   text: string
   font: string
+  spacing: number
   color: string
-  shadow: string
+  shadow: { color: string; y: number; blur: number }
 }
 
 export type Sprite = SweepSprite | RingSprite | MarkSprite | FaceSprite | TextSprite

@@ -60,9 +60,9 @@ function dish() {
 describe('a painted dish track', () => {
   it('paints a struck or missed marker’s face over it, leaving the marker’s own look as it was', async () => {
     painted.length = 0
-    // the grades' colours come from the page's tokens
+    // the faces' colours and opacity come from the page's styles
     const tokens = document.createElement('style')
-    tokens.textContent = '.track { --grade-perfect: gold; --grade-miss: grey; }'
+    tokens.textContent = '.track { --grade-perfect: gold; --grade-miss: grey; --marker-changed-opacity: 0.72; --track-top: black; --track-bottom: brown; }'
     document.head.append(tokens)
     const d = dish()
     const w = mount(DishTrack, { props: { qte: d.qte, view: d.view, firstTime: false, perfectScale: 1 }, attachTo: document.body })
@@ -78,7 +78,7 @@ describe('a painted dish track', () => {
     // sent in the strike's own task, before any frame
     await Promise.resolve()
     await w.vm.$nextTick()
-    expect(cursorLayer.get('face0')).toMatchObject({ kind: 'face', left: 25 - 7, width: 14, color: 'gold', alpha: 0.72 })
+    expect(cursorLayer.get('face0')).toMatchObject({ kind: 'face', left: 25 - 7, width: 14, color: 'gold', alpha: 0.72, under: ['black', 'brown'] })
     expect(first!.dataset.look).toBe('perfect')
 
     Object.assign(d.qte.markers[1]!, { missed: true })
@@ -99,6 +99,10 @@ describe('a painted dish track', () => {
 
   it('paints the judgement while it is shown and drops it when it goes, the slot telling which', async () => {
     painted.length = 0
+    // the line's look comes from the page's styles
+    const lines = document.createElement('style')
+    lines.textContent = '.judgement-line { color: gold; font-family: serif; font-size: 24px; font-weight: 700; letter-spacing: 2px; text-shadow: rgba(0, 0, 0, 0.7) 0px 2px 6px; }'
+    document.head.append(lines)
     const d = dish()
     const w = mount(DishJudgement, { props: { view: d.view }, attachTo: document.body })
     const layer = painted[0]!
@@ -106,7 +110,14 @@ describe('a painted dish track', () => {
 
     d.feedback.value = { text: judgementTexts.excellent, grade: 'excellent' }
     await w.vm.$nextTick()
-    expect(layer.get('judgement')).toMatchObject({ kind: 'text', text: '👍 优秀' })
+    expect(layer.get('judgement')).toEqual({
+      kind: 'text',
+      text: '👍 优秀',
+      font: '700 24px serif',
+      spacing: 2,
+      color: 'gold',
+      shadow: { color: 'rgba(0, 0, 0, 0.7)', y: 2, blur: 6 },
+    })
     expect(slot.dataset.shown).toBe('👍 优秀')
     // the page's own lines stay unshown
     expect(w.findAll('.judgement')).toHaveLength(0)
@@ -115,5 +126,6 @@ describe('a painted dish track', () => {
     await w.vm.$nextTick()
     expect(layer.has('judgement')).toBe(false)
     expect(slot.dataset.shown).toBeUndefined()
+    lines.remove()
   })
 })

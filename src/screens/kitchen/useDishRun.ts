@@ -26,11 +26,12 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   // store), so that the tap's task spends nothing on reactivity.
   // The plain run is read once as the fire is lit (the order's timeline and the settings stay the same objects
   // while it cooks), so that a frame step does not go through the store's proxies to find it.
+  const fromStore = (): CursorState => ({ qteState: toRaw(store.qteState), settings: toRaw(store.settings) })
   let cooking: CursorState | null = null
-  const plain = (): CursorState => cooking ?? { qteState: toRaw(store.qteState), settings: toRaw(store.settings) }
+  const plain = (): CursorState => cooking ?? fromStore()
   const struck = ref(0)
   const clock = createDishClock({
-    qteState: () => toRaw(store.qteState),
+    qteState: () => plain().qteState,
     advanceQTETo: (lastMs, atMs) => moveCursorTo(plain(), lastMs, atMs) ?? store.advanceQTETo(lastMs, atMs),
     hitAction: (action) => hitAction(plain(), action),
     reachesEnd: (lastMs, atMs) => reachesEnd(plain(), lastMs, atMs),
@@ -102,7 +103,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     feedback.value = null
     store.qteState.progress = 0
     store.startQTE()
-    cooking = { qteState: toRaw(store.qteState), settings: toRaw(store.settings) }
+    cooking = fromStore()
     lit.value = true
     const now = platform.playClock.now()
     clock.start(now)
