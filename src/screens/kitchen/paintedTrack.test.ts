@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The dish's track and judgement where the kitchen's painter draws them: a strike's face and the judgement go to
 // the painter, the page's own elements keep their looks, and the page still tells what is shown.
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { computed, reactive, ref } from 'vue'
 import type { QteState } from '../../state/types'
@@ -30,6 +30,14 @@ const { default: DishTrack } = await import('./DishTrack.vue')
 const { default: DishJudgement } = await import('./DishJudgement.vue')
 
 onFakeClock()
+
+/** A style sheet of the page's for the test, gone after it. */
+function pageStyle(css: string) {
+  const sheet = document.createElement('style')
+  sheet.textContent = css
+  document.head.append(sheet)
+  onTestFinished(() => sheet.remove())
+}
 
 function dish() {
   const qte = reactive<QteState>({
@@ -61,9 +69,7 @@ describe('a painted dish track', () => {
   it('paints a struck or missed marker’s face over it, leaving the marker’s own look as it was', async () => {
     painted.length = 0
     // the faces' colours and opacity come from the page's styles
-    const tokens = document.createElement('style')
-    tokens.textContent = '.track { --grade-perfect: gold; --grade-miss: grey; --marker-changed-opacity: 0.72; --track-top: black; --track-bottom: brown; }'
-    document.head.append(tokens)
+    pageStyle('.track { --grade-perfect: gold; --grade-miss: grey; --marker-changed-opacity: 0.72; --track-top: black; --track-bottom: brown; }')
     const d = dish()
     const w = mount(DishTrack, { props: { qte: d.qte, view: d.view, firstTime: false, perfectScale: 1 }, attachTo: document.body })
     await vi.advanceTimersByTimeAsync(0)
@@ -94,15 +100,12 @@ describe('a painted dish track', () => {
     d.struck.value++
     await w.vm.$nextTick()
     expect(faces()).toEqual([])
-    tokens.remove()
   })
 
   it('paints the judgement while it is shown and drops it when it goes, the slot telling which', async () => {
     painted.length = 0
     // the line's look comes from the page's styles
-    const lines = document.createElement('style')
-    lines.textContent = '.judgement-line { color: gold; font-family: serif; font-size: 24px; font-weight: 700; letter-spacing: 2px; text-shadow: rgba(0, 0, 0, 0.7) 0px 2px 6px; }'
-    document.head.append(lines)
+    pageStyle('.judgement-line { color: gold; font-family: serif; font-size: 24px; font-weight: 700; letter-spacing: 2px; text-shadow: rgba(0, 0, 0, 0.7) 0px 2px 6px; }')
     const d = dish()
     const w = mount(DishJudgement, { props: { view: d.view }, attachTo: document.body })
     const layer = painted[0]!
@@ -126,6 +129,5 @@ describe('a painted dish track', () => {
     await w.vm.$nextTick()
     expect(layer.has('judgement')).toBe(false)
     expect(slot.dataset.shown).toBeUndefined()
-    lines.remove()
   })
 })
