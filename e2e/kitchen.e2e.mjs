@@ -142,7 +142,7 @@ export const tests = [
       await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
       await page.getByText('酿酒玩法').waitFor()
       await page.getByRole('button', { name: '知道了' }).click()
-      await page.getByText('🎵 酿酒中 · 剩余 7/7').waitFor()
+      await page.locator('.hud[data-remaining="7"]', { hasText: '🎵 酿酒中 · 剩余' }).waitFor()
 
       // the field while rings are still well outside their targets
       await page.waitForFunction(() => {

@@ -307,19 +307,23 @@ export async function strikeRings(page, strike) {
         for (const circle of document.querySelectorAll('.circle')) {
           const ring = window.__drawn.ring(circle.querySelector('.ring'))
           const target = parseFloat(circle.querySelector('.target').style.width)
-          if (ring <= target + 2) return 'meet'
+          if (ring <= target + 2) return circle.dataset.circle
         }
         return false
       },
       null,
       { polling: 'raf', timeout: 15000 },
     )
-    if ((await state.jsonValue()) === 'over') return
-    const remaining = await page.locator('.hud').innerText()
+    const meeting = await state.jsonValue()
+    if (meeting === 'over') return
+    // the line carries its count for readers, painted or not; the struck circle then leaves the field
+    const remaining = await page.locator('.hud').getAttribute('data-remaining')
     await strike()
     await page.waitForFunction(
-      (before) => document.querySelector('.hud')?.innerText !== before || !!document.querySelector('.result-area'),
-      remaining,
+      ([before, id]) =>
+        !!document.querySelector('.result-area') ||
+        (document.querySelector('.hud')?.getAttribute('data-remaining') !== before && !document.querySelector(`.circle[data-circle="${id}"]`)),
+      [remaining, meeting],
     )
   }
 }

@@ -99,13 +99,14 @@ function drawText(layer: Layer, s: TextSprite) {
   ctx.save()
   ctx.font = s.font
   if ('letterSpacing' in ctx) ctx.letterSpacing = `${s.spacing}px`
-  ctx.textAlign = 'center'
+  const end = s.align === 'end'
+  ctx.textAlign = end ? 'right' : 'center'
   ctx.textBaseline = 'middle'
   ctx.fillStyle = s.color
   ctx.shadowColor = s.shadow.color
   ctx.shadowOffsetY = s.shadow.y * px
   ctx.shadowBlur = s.shadow.blur * px
-  ctx.fillText(s.text, width / 2, height / 2)
+  ctx.fillText(s.text, end ? width : width / 2, height / 2)
   ctx.restore()
 }
 
@@ -188,8 +189,11 @@ function drawMark(ctx: OffscreenCanvasRenderingContext2D, layer: Layer, s: MarkS
   ctx.restore()
 }
 
-self.onmessage = (event: MessageEvent<PainterMessage>) => {
-  const m = event.data
+self.onmessage = (event: MessageEvent<PainterMessage[]>) => {
+  for (const m of event.data) take(m)
+}
+
+function take(m: PainterMessage) {
   if (m.t === 'attach') {
     offset = m.pageOrigin === 0 ? 0 : performance.timeOrigin - m.pageOrigin
     const ctx = m.canvas.getContext('2d')

@@ -57,9 +57,9 @@ export interface FaceSprite {
 }
 
 /**
- * A line of text centred on the layer (a dish's judgement), as the page's style draws it: `font` (a canvas font),
- * its letters `spacing` px apart, in `color`, with a shadow of `shadow.color` offset by `shadow.y` px and
- * blurred by `shadow.blur` px.
+ * A line of text on the layer (a dish's judgement, the wine's count), as the page's style draws it: `font` (a
+ * canvas font), its letters `spacing` px apart, in `color`, with a shadow of `shadow.color` offset by `shadow.y`
+ * px and blurred by `shadow.blur` px; centred, or with `align: 'end'` ending at the layer's right edge.
  */
 export interface TextSprite {
   kind: 'text'
@@ -68,6 +68,7 @@ export interface TextSprite {
   spacing: number
   color: string
   shadow: { color: string; y: number; blur: number }
+  align?: 'center' | 'end'
 }
 
 export type Sprite = SweepSprite | RingSprite | MarkSprite | FaceSprite | TextSprite
@@ -124,7 +125,7 @@ export function moving(s: Sprite, t: number): boolean {
   return false
 }
 
-/** page → painter: a layer's canvas, its size, what it shows, and a hold while the page is hidden. */
+/** page → painter: a layer's canvas, its size, what it shows, and a hold while the page is hidden (a task's messages go over together, as one list) */
 export type PainterMessage =
   | { t: 'attach'; layer: number; canvas: OffscreenCanvas; pageOrigin: number }
   | { t: 'size'; layer: number; width: number; height: number; pixelWidth: number; pixelHeight: number }

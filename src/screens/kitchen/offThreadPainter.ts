@@ -36,7 +36,22 @@ function painter(): Worker | null {
   return worker
 }
 
-const send = (w: Worker, m: PainterMessage, transfer: Transferable[] = []) => w.postMessage(m, transfer)
+// What the page says to the painter in one task goes in one message, sent as the task's own work ends: a tap
+// that takes a ring off the field, leaves its mark and counts it is one hand-over to the painter, not three.
+let queued: PainterMessage[] = []
+let transfers: Transferable[] = []
+function send(w: Worker, m: PainterMessage, transfer: Transferable[] = []) {
+  if (!queued.length) queueMicrotask(() => flush(w))
+  queued.push(m)
+  transfers.push(...transfer)
+}
+function flush(w: Worker) {
+  const messages = queued
+  const transfer = transfers
+  queued = []
+  transfers = []
+  w.postMessage(messages, transfer)
+}
 
 /** Hands `canvas` to the painter; null where that cannot be done (the caller then draws by itself). */
 export function paintLayer(canvas: HTMLCanvasElement): PaintLayer | null {

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
-// The dish's track and judgement where the kitchen's painter draws them: a strike's face and the judgement go to
-// the painter, the page's own elements keep their looks, and the page still tells what is shown.
+// The dish's track and judgement, and the wine's count, where the kitchen's painter draws them: a strike's face,
+// the judgement and the count go to the painter, the page's own elements keep their looks, and the page still
+// tells what is shown.
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { computed, reactive, ref } from 'vue'
+import { computed, reactive, ref, shallowReactive } from 'vue'
 import type { QteState } from '../../state/types'
 import type { Sprite } from './fieldSprites'
 import type { DishView, Grade } from './dishTimeline'
 import { judgementTexts } from './dishTimeline'
 import { onFakeClock } from './kitchenFixtures'
+import { freshWineGame } from '../../state/wine'
 
 /** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
 const painted: Map<string, Sprite>[] = []
@@ -28,6 +30,7 @@ vi.mock('./offThreadPainter', () => ({
 
 const { default: DishTrack } = await import('./DishTrack.vue')
 const { default: DishJudgement } = await import('./DishJudgement.vue')
+const { default: WineHud } = await import('./WineHud.vue')
 
 onFakeClock()
 
@@ -129,5 +132,43 @@ describe('a painted dish track', () => {
     await w.vm.$nextTick()
     expect(layer.has('judgement')).toBe(false)
     expect(slot.dataset.shown).toBeUndefined()
+  })
+})
+
+describe('a painted wine count', () => {
+  it('paints each count as it changes, the line itself unchanged and telling the count to its readers', async () => {
+    painted.length = 0
+    pageStyle('.hud-count { color: ivory; font-family: serif; font-size: 15px; font-weight: 400; letter-spacing: 1px; }')
+    const game = shallowReactive({ ...freshWineGame(), total: 7, remaining: 7 })
+    const w = mount(WineHud, { props: { game }, attachTo: document.body })
+    const layer = painted[0]!
+    const hud = w.get('.hud').element as HTMLElement
+    expect(layer.get('count')).toEqual({
+      kind: 'text',
+      text: '7',
+      font: '400 15px serif',
+      spacing: 1,
+      color: 'ivory',
+      shadow: { color: 'transparent', y: 0, blur: 0 },
+      align: 'end',
+    })
+    const drawn = hud.innerHTML
+
+    // a ring struck: painted in the tap's own task, nothing of the page's line drawn again
+    game.remaining = 6
+    await Promise.resolve()
+    expect(layer.get('count')).toMatchObject({ text: '6' })
+    await vi.advanceTimersByTimeAsync(50)
+    expect(hud.dataset.remaining).toBe('6')
+    expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 6/7')
+    expect(hud.textContent).toBe('🎵 酿酒中 · 剩余 /7')
+    expect(hud.innerHTML).toBe(drawn)
+
+    // a new brew counts from its own total
+    game.total = 10
+    game.remaining = 10
+    await w.vm.$nextTick()
+    expect(layer.get('count')).toMatchObject({ text: '10' })
+    expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 10/10')
   })
 })
