@@ -142,7 +142,10 @@ export const tests = [
       await page.getByRole('button', { name: '🍶 开始酿酒！' }).click()
       await page.getByText('酿酒玩法').waitFor()
       await page.getByRole('button', { name: '知道了' }).click()
-      await page.locator('.hud[data-remaining="7"]', { hasText: '🎵 酿酒中 · 剩余' }).waitFor()
+      // the head-up line, painted or the page's own, says it to its readers
+      await page.locator('.hud[data-remaining="7"]').waitFor()
+      const hud = await page.locator('.hud').evaluate((el) => el.getAttribute('aria-label') ?? el.textContent)
+      assert(hud === '🎵 酿酒中 · 剩余 7/7', `the head-up line reads ${hud}`)
 
       // the field while rings are still well outside their targets
       await page.waitForFunction(() => {

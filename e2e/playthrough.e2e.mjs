@@ -59,7 +59,7 @@ async function serve(page, run, index, guest) {
   if (guest.wine) {
     await button(page, '🍶 开始酿酒！').click()
     await kitchenCard(page, run, 'wine')
-    await page.locator('.hud', { hasText: '剩余' }).waitFor()
+    await page.locator('.hud[data-remaining]').waitFor()
     if (run.winesTapped < WINES_BY_TAPS) {
       run.winesTapped++
       await strikeRings(page, () => tapField(page))

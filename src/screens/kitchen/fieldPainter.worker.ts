@@ -99,14 +99,13 @@ function drawText(layer: Layer, s: TextSprite) {
   ctx.save()
   ctx.font = s.font
   if ('letterSpacing' in ctx) ctx.letterSpacing = `${s.spacing}px`
-  const end = s.align === 'end'
-  ctx.textAlign = end ? 'right' : 'center'
+  ctx.textAlign = 'center'
   ctx.textBaseline = 'middle'
   ctx.fillStyle = s.color
   ctx.shadowColor = s.shadow.color
   ctx.shadowOffsetY = s.shadow.y * px
   ctx.shadowBlur = s.shadow.blur * px
-  ctx.fillText(s.text, end ? width : width / 2, height / 2)
+  ctx.fillText(s.text, width / 2, height / 2)
   ctx.restore()
 }
 

@@ -57,9 +57,9 @@ export interface FaceSprite {
 }
 
 /**
- * A line of text on the layer (a dish's judgement, the wine's count), as the page's style draws it: `font` (a
+ * A line of text on the layer (a dish's judgement, the wine's head-up line), as the page's style draws it: `font` (a
  * canvas font), its letters `spacing` px apart, in `color`, with a shadow of `shadow.color` offset by `shadow.y`
- * px and blurred by `shadow.blur` px; centred, or with `align: 'end'` ending at the layer's right edge.
+ * px and blurred by `shadow.blur` px, centred on the layer.
  */
 export interface TextSprite {
   kind: 'text'
@@ -68,7 +68,6 @@ export interface TextSprite {
   spacing: number
   color: string
   shadow: { color: string; y: number; blur: number }
-  align?: 'center' | 'end'
 }
 
 export type Sprite = SweepSprite | RingSprite | MarkSprite | FaceSprite | TextSprite

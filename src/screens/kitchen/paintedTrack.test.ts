@@ -135,40 +135,39 @@ describe('a painted dish track', () => {
   })
 })
 
-describe('a painted wine count', () => {
-  it('paints each count as it changes, the line itself unchanged and telling the count to its readers', async () => {
+describe('a painted wine line', () => {
+  it('paints the line as its count changes, the page’s own line unchanged and telling the count to its readers', async () => {
     painted.length = 0
-    pageStyle('.hud-count { color: ivory; font-family: serif; font-size: 15px; font-weight: 400; letter-spacing: 1px; }')
-    const game = shallowReactive({ ...freshWineGame(), total: 7, remaining: 7 })
+    pageStyle('.hud { color: ivory; font-family: serif; font-size: 15px; font-weight: 400; letter-spacing: 1px; }')
+    const game = shallowReactive({ ...freshWineGame(), total: 10, remaining: 10 })
     const w = mount(WineHud, { props: { game }, attachTo: document.body })
     const layer = painted[0]!
     const hud = w.get('.hud').element as HTMLElement
-    expect(layer.get('count')).toEqual({
+    expect(layer.get('line')).toEqual({
       kind: 'text',
-      text: '7',
+      text: '🎵 酿酒中 · 剩余 10/10',
       font: '400 15px serif',
       spacing: 1,
       color: 'ivory',
       shadow: { color: 'transparent', y: 0, blur: 0 },
-      align: 'end',
     })
-    const drawn = hud.innerHTML
+    const drawn = hud.outerHTML.replace(/ aria-label="[^"]*"| data-remaining="\d+"/g, '')
 
-    // a ring struck: painted in the tap's own task, nothing of the page's line drawn again
-    game.remaining = 6
+    // a ring struck: painted in the tap's own task, the count in a place as wide as the total's, and nothing of
+    // the page's line drawn again
+    game.remaining = 9
     await Promise.resolve()
-    expect(layer.get('count')).toMatchObject({ text: '6' })
+    expect(layer.get('line')).toMatchObject({ text: '🎵 酿酒中 · 剩余 \u20079/10' })
     await vi.advanceTimersByTimeAsync(50)
-    expect(hud.dataset.remaining).toBe('6')
-    expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 6/7')
-    expect(hud.textContent).toBe('🎵 酿酒中 · 剩余 /7')
-    expect(hud.innerHTML).toBe(drawn)
+    expect(hud.dataset.remaining).toBe('9')
+    expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 9/10')
+    expect(hud.outerHTML.replace(/ aria-label="[^"]*"| data-remaining="\d+"/g, '')).toBe(drawn)
 
     // a new brew counts from its own total
-    game.total = 10
-    game.remaining = 10
+    game.total = 7
+    game.remaining = 7
     await w.vm.$nextTick()
-    expect(layer.get('count')).toMatchObject({ text: '10' })
-    expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 10/10')
+    expect(layer.get('line')).toMatchObject({ text: '🎵 酿酒中 · 剩余 7/7' })
+    expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 7/7')
   })
 })
