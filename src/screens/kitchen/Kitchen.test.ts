@@ -83,7 +83,11 @@ describe('the kitchen', () => {
     await button(wrapper, '知道了').trigger('click')
     expect(store.qteState.active).toBe(true)
     expect(wrapper.findAll('.marker-label').map((l) => l.text())).toEqual(['🍳', '🧂', '🍽️'])
+    // the buttons and the fire take their lit look in the frame after the start's
+    expect(wrapper.find('.stove.lit').exists()).toBe(false)
+    await frames(40)
     expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
+    expect(wrapper.find('.stove.lit').exists()).toBe(true)
   })
 
   it('judges a key at its moment, shows the judgement for 800 ms, and ignores auto-repeat', async () => {
