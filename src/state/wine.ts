@@ -154,15 +154,19 @@ export function isOnField(circle: WineCircle, t: number): boolean {
 
 /** Starts a new game of `total` circles at high-resolution time `now`. */
 export function startWineGame(g: WineGameState, total: number, now: number, random: () => number): void {
-  g.total = total
-  g.remaining = total
+  beginWineGame(g, planCircles(total, random), now)
+}
+
+/** Starts a game at `now` on circles planned beforehand (by `planCircles`, each plan played once). */
+export function beginWineGame(g: WineGameState, circles: WineCircle[], now: number): void {
+  g.total = circles.length
+  g.remaining = circles.length
   g.hits = { perfect: 0, excellent: 0, fail: 0, miss: 0 }
   g.finished = false
-  g.circles = []
   g.startTime = now
   g.elapsed = 0
   g.active = true
-  g.circles = planCircles(total, random)
+  g.circles = circles
 }
 
 /**

@@ -227,6 +227,18 @@ describe('the kitchen', () => {
 })
 
 describe('the wine game', () => {
+  it('plans its rings while the order waits: the start tap only starts the clock', async () => {
+    const { wrapper } = await openKitchen('sanhua_jiu', (s) => {
+      s.tutorialFlags.wine = true
+    })
+    await frames(50)
+    const random = vi.spyOn(platform, 'random')
+    await button(wrapper, '🍶 开始酿酒！').trigger('click')
+    expect(wrapper.find('.hud').attributes('data-remaining')).toBe('7')
+    expect(random).not.toHaveBeenCalled()
+    random.mockRestore()
+  })
+
   it('keeps keys out, counts the rings on its line, and a quick finish brews perfect', async () => {
     const { store, wrapper } = await openKitchen('sanhua_jiu')
     expect(wrapper.text()).toContain('🍶 三花酒')

@@ -5,7 +5,7 @@ import { ref, shallowReactive, toRaw } from 'vue'
 import type { Recipe } from '../../content/recipes'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { advanceWine, circleCount, freshWineGame, moveWineClock, startWineGame, strikeAllPerfect, tapWine, type WineRating } from '../../state/wine'
+import { advanceWine, beginWineGame, circleCount, freshWineGame, moveWineClock, planCircles, strikeAllPerfect, tapWine, type WineCircle, type WineRating } from '../../state/wine'
 import type { Quality } from '../../content/recipes'
 import { momentCue, strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
@@ -63,8 +63,18 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     timers.timeout(settle, 0)
   }
 
+  // The rings of the next brew are planned while the order waits, not by the start tap: the tap then only
+  // starts the clock.
+  let planned: WineCircle[] | null = null
+  const plan = (recipe: Recipe) => planCircles(circleCount(recipe.difficulty), () => platform.random())
+  function prepare(recipe: Recipe) {
+    planned ??= plan(recipe)
+  }
+
   function begin(recipe: Recipe) {
-    startWineGame(game, circleCount(recipe.difficulty), platform.playClock.now(), () => platform.random())
+    const circles = planned?.length === circleCount(recipe.difficulty) ? planned : plan(recipe)
+    planned = null
+    beginWineGame(game, circles, platform.playClock.now())
     nextSpawn = 0
     plainGame.animFrame = timers.frame(step)
   }
@@ -94,5 +104,5 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     settle()
   }
 
-  return { game, earnings, begin, tap, quickFinish }
+  return { game, earnings, prepare, begin, tap, quickFinish }
 }
