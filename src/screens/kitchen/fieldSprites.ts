@@ -57,9 +57,9 @@ export interface FaceSprite {
 }
 
 /**
- * A line of text on the layer (a dish's judgement, the wine's head-up line), as the page's style draws it: `font` (a
- * canvas font), its letters `spacing` px apart, in `color`, with a shadow of `shadow.color` offset by `shadow.y`
- * px and blurred by `shadow.blur` px, centred on the layer.
+ * A line of text centred on the layer (a dish's judgement, the wine's head-up line), as the page's style draws
+ * it: `font` (a canvas font), its letters `spacing` px apart, in `color`, with a shadow of `shadow.color` offset
+ * by `shadow.y` px and blurred by `shadow.blur` px.
  */
 export interface TextSprite {
   kind: 'text'
@@ -124,7 +124,10 @@ export function moving(s: Sprite, t: number): boolean {
   return false
 }
 
-/** page → painter: a layer's canvas, its size, what it shows, and a hold while the page is hidden (a task's messages go over together, as one list) */
+/**
+ * page → painter: a layer's canvas, its size, what it shows, and a hold while the page is hidden (a task's
+ * messages go over together, as one list)
+ */
 export type PainterMessage =
   | { t: 'attach'; layer: number; canvas: OffscreenCanvas; pageOrigin: number }
   | { t: 'size'; layer: number; width: number; height: number; pixelWidth: number; pixelHeight: number }

@@ -2,7 +2,7 @@
 // thread as a layer, and the moving things it shows sent to it as sprites. Where the browser cannot hand a
 // canvas to a worker, `paintLayer` gives null and the screen draws by its own animations instead.
 import { platform } from '../../platform'
-import type { PainterMessage, Sprite } from './fieldSprites'
+import type { PainterMessage, Sprite, TextSprite } from './fieldSprites'
 
 export interface PaintLayer {
   put(id: string, sprite: Sprite): void
@@ -93,5 +93,25 @@ export function paintLayer(canvas: HTMLCanvasElement): PaintLayer | null {
       resizes?.disconnect()
       send(w, { t: 'detach', layer })
     },
+  }
+}
+
+/** How a text sprite draws a line: its look apart from the words. */
+export type TextLook = Omit<TextSprite, 'kind' | 'text'>
+
+/** A computed `text-shadow` of one shadow ("rgb(0, 0, 0) 0px 2px 6px"): its colour, offset down and blur. */
+function shadowOf(textShadow: string): TextLook['shadow'] {
+  const [, color = 'transparent', y = '0', blur = '0'] = /^(.*\))\s+-?[\d.]+px\s+(-?[\d.]+)px\s+([\d.]+)px/.exec(textShadow) ?? []
+  return { color, y: Number(y), blur: Number(blur) }
+}
+
+/** A text's look as the page's styles draw it on `el`, for the painter (which has no style sheet). */
+export function textLookOf(el: Element): TextLook {
+  const style = getComputedStyle(el)
+  return {
+    font: `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+    spacing: parseFloat(style.letterSpacing) || 0,
+    color: style.color,
+    shadow: shadowOf(style.textShadow),
   }
 }

@@ -14,7 +14,8 @@ import { freshWineGame } from '../../state/wine'
 
 /** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
 const painted: Map<string, Sprite>[] = []
-vi.mock('./offThreadPainter', () => ({
+vi.mock('./offThreadPainter', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./offThreadPainter')>()),
   canPaintOffThread: () => true,
   paintLayer: () => {
     const sprites = new Map<string, Sprite>()

@@ -6,6 +6,11 @@ export interface ScreenTimers {
   timeout(fn: () => void, ms: number): number
   interval(fn: () => void, ms: number): number
   frame(fn: (time: number) => void): number
+  /**
+   * `fn` in a task right after the next frame is drawn: work that should come a frame later (a change made in a
+   * frame step is drawn in that same frame).
+   */
+  afterFrame(fn: () => void): number
   clear(id: number | null | undefined): void
   cancelFrame(id: number | null | undefined): void
   clearAll(): void
@@ -82,6 +87,9 @@ export function createScreenTimers(): ScreenTimers {
       })
       frames.add(id)
       return id
+    },
+    afterFrame(fn) {
+      return timers.frame(() => timers.timeout(fn, 0))
     },
     clear(id) {
       if (id == null) return
