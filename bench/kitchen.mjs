@@ -91,10 +91,6 @@ function gameProbe() {
     const { from, perMs, start } = cursor.dataset
     console.debug('bench-sweep', Number(from), Number(perMs), performance.now() - Number(start))
   }
-  // The card is laid out unseen first and shown a frame later, by its class: the card that is drawn counts,
-  // and the probe looks at the classes of that one section alone.
-  let unseen = null
-  const shown = new MutationObserver(() => cardCame())
   // the page's changes are looked through in a task of their own after the one that made them (a ring's or the
   // sweep's moments are the page's own, whenever they are read); only the card is looked for at once
   let looking = false
@@ -106,11 +102,6 @@ function gameProbe() {
         announceRings()
         announceSweep()
       }, 0)
-    }
-    const staged = document.querySelector('.result-unseen')
-    if (staged && staged !== unseen) {
-      unseen = staged
-      shown.observe(staged, { attributes: true, attributeFilter: ['class'] })
     }
     cardCame()
   })
@@ -413,10 +404,31 @@ export async function stopTrace(cdp) {
 export const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]
 
 /**
- * Busy time of the page's main thread per frame: the game's stretch cut into frame intervals, the interval
- * being the median spacing of the thread's main-frame starts, and every top-level task ('RunTask') clipped to
- * the interval it falls in. The stretch runs from the start tap's mark to the end of the frame that first draws
- * the result card (its commit after the card's mark), or to the game's end mark in a trace without those.
+ * The display's frame interval as the page sees it, µs: the median spacing of the animation frames of whichever
+ * thread of the page's draws most often in [from, to] — the main thread's frame starts, or a worker's frame
+ * steps where the page's thread has nothing to draw between its events (a frame of the display passes either
+ * way, and it is the interval the main thread's time is cut by).
+ */
+function displayInterval(events, pid, from, to) {
+  const byThread = new Map()
+  for (const e of events) {
+    if (e.pid !== pid || e.ts < from || e.ts > to) continue
+    if (e.name !== 'BeginMainThreadFrame' && !(e.name === 'FireAnimationFrame' && e.ph === 'X')) continue
+    const key = `${e.tid} ${e.name}`
+    if (!byThread.has(key)) byThread.set(key, [])
+    byThread.get(key).push(e.ts)
+  }
+  const most = [...byThread.values()].sort((a, b) => b.length - a.length)[0] ?? []
+  most.sort((a, b) => a - b)
+  const gaps = most.slice(1).map((t, i) => t - most[i]).sort((a, b) => a - b)
+  return gaps.length > 10 ? median(gaps) : 1e6 / 60
+}
+
+/**
+ * Busy time of the page's main thread per frame: the game's stretch cut into frame intervals (the display's, as
+ * above), and every top-level task ('RunTask') clipped to the interval it falls in. The stretch runs from the
+ * start tap's mark to the end of the frame that first draws the result card (its commit after the card's mark),
+ * or to the game's end mark in a trace without those.
  */
 export function frameTimes(events) {
   const start = events.find((e) => e.name === 'bench-game-start')
@@ -429,22 +441,15 @@ export function frameTimes(events) {
     : null
   const from = start.ts
   const to = cardDrawn ? Math.min(end.ts, cardDrawn.ts + cardDrawn.dur) : end.ts
-  const beginFrames = events
-    .filter((e) => onMain(e) && e.name === 'BeginMainThreadFrame' && e.ts >= from && e.ts <= to)
-    .map((e) => e.ts)
-    .sort((a, b) => a - b)
-  const gaps = beginFrames.slice(1).map((t, i) => t - beginFrames[i]).sort((a, b) => a - b)
-  const interval = gaps.length > 10 ? median(gaps) : 1e6 / 60
+  const interval = displayInterval(events, start.pid, from, to)
   const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > from && e.ts < to)
   const buckets = new Float64Array(Math.max(1, Math.ceil((to - from) / interval)))
   for (const task of tasks) {
-    let a = Math.max(task.ts, from)
+    const a = Math.max(task.ts, from)
     const b = Math.min(task.ts + task.dur, to)
-    while (a < b) {
-      const i = Math.floor((a - from) / interval)
-      const edge = Math.min(b, from + (i + 1) * interval)
-      buckets[i] += edge - a
-      a = edge
+    // interval by interval, by index: edges computed from a moment would stall on a rounding
+    for (let i = Math.floor((a - from) / interval); i < buckets.length && from + i * interval < b; i++) {
+      buckets[i] += Math.max(0, Math.min(b, from + (i + 1) * interval) - Math.max(a, from + i * interval))
     }
   }
   const ms = [...buckets].map((us) => us / 1000).sort((a, b) => a - b)

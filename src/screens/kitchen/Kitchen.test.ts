@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Kitchen from './Kitchen.vue'
 import { createTestRouter } from '../router'
@@ -53,6 +53,8 @@ beforeEach(() => {
 // the run's 30-second autosave is the one timer a closed kitchen leaves
 const autosaveOnly = 1
 
+// a kitchen left open would keep its games' frames and timers going into the next case
+enableAutoUnmount(afterEach)
 afterEach(() => {
   useGameStore().stopAutoSave()
   vi.useRealTimers()
@@ -129,10 +131,15 @@ describe('the kitchen', () => {
     expect(sweep!.effect!.getTiming().duration).toBeCloseTo(100 / 0.018, 3)
     expect((sweep!.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)).toEqual(['translateX(0%)', 'translateX(100%)'])
     expect(fill.getAnimations()).toHaveLength(1)
-    await frames(1000)
-    expect(store.qteState.progress).toBeGreaterThan(17.5)
-    expect(store.qteState.progress).toBeLessThanOrEqual(18)
-    await frames(5000)
+    // between its moments the run only sweeps; it wakes as the cook marker at 25 passes its miss line at 37,
+    // 2,056 ms after the fire, and marks it missed there
+    await frames(2000)
+    expect(store.qteState.markers[0]!.missed).toBe(false)
+    await frames(100)
+    expect(store.qteState.markers[0]!.missed).toBe(true)
+    expect(store.qteState.progress).toBeGreaterThan(37)
+    expect(store.qteState.progress).toBeLessThan(37.1)
+    await frames(4000)
     // the result card takes the timeline's place, and its animations are cancelled with it
     expect(store.qteState.showResult).toBe(true)
     expect(wrapper.find('.track-cursor').exists()).toBe(false)
@@ -294,11 +301,13 @@ describe('the wine game', () => {
   })
 })
 
-describe('a game that ends in a frame', () => {
+describe('a game that ends on its own', () => {
   it.each([
-    ['a dish left to burn', 'baiqieji', '🔥 开火做菜！', 'fail'],
-    ['a brew left untapped', 'sanhua_jiu', '🍶 开始酿酒！', 'fail'],
-  ])('%s is settled in a task after that frame, not in it', async (_case, recipe, start, result) => {
+    // the dish's run wakes by timers at its misses and its end, and asks for no frame of its own while it cooks
+    ['a dish left to burn', 'baiqieji', '🔥 开火做菜！', (frames: number) => expect(frames).toBeLessThan(10)],
+    // the wine's rings shrink by the frame, and the last one lost ends the brew in a frame step
+    ['a brew left untapped', 'sanhua_jiu', '🍶 开始酿酒！', (frames: number) => expect(frames).toBeGreaterThan(100)],
+  ])('%s is settled in a task, not in a frame', async (_case, recipe, start, framesAsked) => {
     const { store, wrapper } = await openKitchen(recipe, (s) => {
       s.tutorialFlags.cooking = true
       s.tutorialFlags.wine = true
@@ -318,9 +327,9 @@ describe('a game that ends in a frame', () => {
     } finally {
       window.requestAnimationFrame = raf
     }
-    expect(store.qteState.result).toBe(result)
+    expect(store.qteState.result).toBe('fail')
     expect(store.servedGuests).toHaveLength(1)
-    expect(settledInFrame.length).toBeGreaterThan(100)
+    framesAsked(settledInFrame.length)
     expect(settledInFrame.filter(Boolean)).toEqual([])
   })
 })

@@ -16,18 +16,15 @@ const card = (result: 'perfect' | 'fail') =>
   })
 
 describe('the result card', () => {
-  it('is laid out unseen first, then shown a frame later with its look and nothing else changed', async () => {
+  it('is drawn with its look as it comes, and moves the focus to the way back once drawn', async () => {
     const w = card('perfect')
-    const staged = w.get('section')
-    expect(staged.classes()).toEqual(['result-unseen'])
-    expect(w.find('.card').exists()).toBe(false)
-    const text = staged.text()
-    await frame()
-    await frame()
     expect(w.get('section').classes()).toEqual(['result-area'])
     expect(w.get('.card-box').classes()).toEqual(['card-box', 'card', 'card-perfect'])
     expect(w.get('.title').classes()).toContain('pop')
-    expect(w.get('section').text()).toBe(text)
+    expect(document.activeElement).toBe(document.body)
+    await frame()
+    await frame()
+    expect(document.activeElement).toBe(w.get('button.back').element)
   })
 
   it('sets its stars on the page still, then lets them all fly a frame later, for a perfect order only', async () => {

@@ -15,7 +15,7 @@ type Store = ReturnType<typeof useGameStore>
 /** A ring's rating as the strike it sounds like. */
 const tapGrades: Readonly<Record<WineRating, Quality>> = { perfect: 'perfect', excellent: 'excellent', fail: 'fail', miss: 'fail' }
 
-export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: () => void) {
+export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: () => void) {
   // Reactive on its own members only: the frame steps read and write the circles as plain data. A circle ends
   // (tapped or lost) only together with a change of `remaining`, which is what the field follows.
   const game = shallowReactive(freshWineGame())
@@ -59,7 +59,7 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     // The last ring is gone: the brew is settled in a task right after this frame, not in it (its pay, its
     // card and the field taken down in the frame itself would make one long task on a slow phone). Taps in
     // between find nothing to strike and sound nothing.
-    onEndedInFrame()
+    onEndedOnItsOwn()
     timers.timeout(settle, 0)
   }
 
