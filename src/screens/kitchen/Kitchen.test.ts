@@ -302,12 +302,12 @@ describe('the wine game', () => {
 })
 
 describe('a game that ends on its own', () => {
+  // each run wakes by timers at its moments (a miss, a ring's coming or loss, the end) and asks for no frame of
+  // its own while it plays: a slow phone's frames carry nothing of the game's
   it.each([
-    // the dish's run wakes by timers at its misses and its end, and asks for no frame of its own while it cooks
-    ['a dish left to burn', 'baiqieji', '🔥 开火做菜！', (frames: number) => expect(frames).toBeLessThan(10)],
-    // the wine's rings shrink by the frame, and the last one lost ends the brew in a frame step
-    ['a brew left untapped', 'sanhua_jiu', '🍶 开始酿酒！', (frames: number) => expect(frames).toBeGreaterThan(100)],
-  ])('%s is settled in a task, not in a frame', async (_case, recipe, start, framesAsked) => {
+    ['a dish left to burn', 'baiqieji', '🔥 开火做菜！'],
+    ['a brew left untapped', 'sanhua_jiu', '🍶 开始酿酒！'],
+  ])('%s is settled in a task, not in a frame', async (_case, recipe, start) => {
     const { store, wrapper } = await openKitchen(recipe, (s) => {
       s.tutorialFlags.cooking = true
       s.tutorialFlags.wine = true
@@ -329,7 +329,7 @@ describe('a game that ends on its own', () => {
     }
     expect(store.qteState.result).toBe('fail')
     expect(store.servedGuests).toHaveLength(1)
-    framesAsked(settledInFrame.length)
+    expect(settledInFrame.length).toBeLessThan(10)
     expect(settledInFrame.filter(Boolean)).toEqual([])
   })
 })
