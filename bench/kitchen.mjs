@@ -82,25 +82,15 @@ function gameProbe() {
       console.debug('bench-ring', meetAt - performance.now())
     }
   }
-  // The dish's painted cursor carries its sweep from the moment the fire is lit: the bench is told it once, so
-  // that it never has to look into the page while the dish cooks.
-  function announceSweep() {
-    const cursor = document.querySelector('.track-cursor')
-    if (probe.sweepTold || cursor?.dataset.perMs === undefined || !(Number(cursor.dataset.perMs) > 0)) return
-    probe.sweepTold = true
-    const { from, perMs, start } = cursor.dataset
-    console.debug('bench-sweep', Number(from), Number(perMs), performance.now() - Number(start))
-  }
   // the page's changes are looked through in a task of their own after the one that made them (a ring's or the
   // sweep's moments are the page's own, whenever they are read); only the card is looked for at once
   let looking = false
   const watch = new MutationObserver(() => {
-    if (probe.armed && probe.startedAt && !looking) {
+    if (probe.armed && probe.startedAt && !looking && document.querySelector('.wine')) {
       looking = true
       setTimeout(() => {
         looking = false
         announceRings()
-        announceSweep()
       }, 0)
     }
     cardCame()
@@ -160,6 +150,9 @@ async function dishPlan(page) {
   })
 }
 
+/** When the bench reads the dish cursor's sweep after the start tap, ms: the start's own frames are drawn by then. */
+const SWEEP_LOOK_MS = 250
+
 /**
  * Plays one game measured; returns its long tasks, its taps' tap → next paint, its per-frame main-thread times
  * and the taps made (`schedule`: ms after the start tap and the place), to be made again on the floor's page.
@@ -174,14 +167,11 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     // each wine ring is tapped as it meets its target (the page tells when, as the ring appears), on the
     // field's lower edge: a tap goes to the ring nearest its target wherever it lands, as a player's would
     let onRing = () => {}
-    let resolveSweep
-    const told = new Promise((r) => (resolveSweep = r))
     page.on('console', (msg) => {
       if (msg.type() !== 'debug') return
       const [what, ...args] = msg.text().split(' ')
       if (what === 'bench-result') resolveDone()
       else if (what === 'bench-ring') onRing(Number(args[0]))
-      else if (what === 'bench-sweep') resolveSweep({ at: Date.now(), from: Number(args[0]), perMs: Number(args[1]), since: Number(args[2]) })
     })
     await page.addInitScript(gameProbe)
     await page.addInitScript(drawnGeometry)
@@ -226,10 +216,15 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await tapAt(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2)
 
     if (kind === 'dish') {
-      // the painted cursor's sweep, told by the page as the fire is lit, says where the cursor stands and how
-      // fast it goes (a cursor the page animates is looked at twice instead); each button is then tapped as
-      // the cursor meets its marker
-      const sweep = await Promise.race([told, sleep(1000).then(() => null)])
+      // the painted cursor carries its sweep from the moment the fire is lit: it is read once, when the start's
+      // frames are over, and says where the cursor stands and how fast it goes (a cursor the page animates is
+      // looked at twice instead); each button is then tapped as the cursor meets its marker
+      await sleep(SWEEP_LOOK_MS)
+      const sweep = await page.evaluate(() => {
+        const d = document.querySelector('.track-cursor')?.dataset ?? {}
+        return Number(d.perMs) > 0 ? { from: Number(d.from), perMs: Number(d.perMs), since: performance.now() - Number(d.start) } : null
+      })
+      if (sweep) sweep.at = Date.now()
       let left
       let perMs
       let started

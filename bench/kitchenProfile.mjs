@@ -2,6 +2,7 @@
 // page's script (an event listener, a frame step, a timer), the time spent in it, and within the one named by
 // FOCUS the functions that took it, with their callees; with TASKS_OVER=<ms> only what ran in the page's tasks
 // that took longer than that, with DURING=<event type> only what ran while the page handled such events (click:
+// the start tap), with WINDOW=<from>,<to> only what ran in the page's tasks that began in that stretch (ms from
 // the start tap). Prints, never judges. Best on a build with source maps
 // and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names.
 //   node bench/kitchenProfile.mjs <build folder> <dish|wine> [games]
@@ -18,13 +19,15 @@ const games = Number(gamesArg ?? 3)
 const focus = process.env.FOCUS ?? null
 const tasksOver = process.env.TASKS_OVER ? Number(process.env.TASKS_OVER) * 1000 : null
 const during = process.env.DURING ?? null
+const window = process.env.WINDOW ? process.env.WINDOW.split(',').map((ms) => Number(ms) * 1000) : null
 
 /** The page main thread's stretches asked for, from the game's trace: [start, end] in µs. */
 function windowsOf(traceFile) {
   const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents
   const mark = events.find((e) => e.name === 'bench-game-start')
+  const inWindow = (e) => !window || (e.ts - mark.ts >= window[0] && e.ts - mark.ts < window[1])
   const wanted = (e) =>
-    during ? e.name === 'EventDispatch' && e.args?.data?.type === during : e.name === 'RunTask' && e.dur > (tasksOver ?? 0)
+    inWindow(e) && (during ? e.name === 'EventDispatch' && e.args?.data?.type === during : e.name === 'RunTask' && e.dur > (tasksOver ?? 0))
   return events.filter((e) => e.pid === mark.pid && e.tid === mark.tid && e.ph === 'X' && wanted(e)).map((e) => [e.ts, e.ts + e.dur])
 }
 const place = sourcePlaces(dir)
@@ -43,7 +46,7 @@ const within = new Map()
 let gc = 0
 try {
   for (let i = 0; i < games; i++) {
-    const traceFile = tasksOver === null && during === null ? null : path.join(tmpdir(), `kitchen-profile-${process.pid}.json`)
+    const traceFile = tasksOver === null && during === null && window === null ? null : path.join(tmpdir(), `kitchen-profile-${process.pid}.json`)
     const { cpuProfile: p } = await measureGame(browser, server.url, kind, traceFile, { profile: true })
     const windows = traceFile ? windowsOf(traceFile) : null
     let at = p.startTime

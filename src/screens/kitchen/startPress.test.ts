@@ -2,7 +2,7 @@
 // The start buttons: a finger or a pen starts the game as it lifts and keeps its touch from becoming a tap; a
 // mouse, the keyboard and a screen reader start by the click.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { startPress } from './startPress'
+import { focusFree, startPress } from './startPress'
 
 function setUp() {
   const button = document.createElement('button')
@@ -31,7 +31,7 @@ describe('a start button', () => {
     expect(pointer('pointerdown', pointerType).defaultPrevented).toBe(true)
     expect(start).not.toHaveBeenCalled()
     pointer('pointerup', pointerType)
-    expect(start).toHaveBeenCalledTimes(1)
+    expect(start.mock.calls).toEqual([['touch']])
   })
 
   it('keeps a touch from becoming a tap, so the browser makes no click of it', () => {
@@ -47,6 +47,18 @@ describe('a start button', () => {
     pointer('pointerup', 'touch', false)
     expect(start).not.toHaveBeenCalled()
     button.click()
-    expect(start).toHaveBeenCalledTimes(1)
+    expect(start.mock.calls).toEqual([['click']])
+  })
+
+  it('hands the focus on to the game after a click only, and only from nothing or the start button', () => {
+    const { button } = setUp()
+    const other = document.createElement('input')
+    document.body.append(other)
+    expect(focusFree(button, 'click')).toBe(true)
+    button.focus()
+    expect(focusFree(button, 'click')).toBe(true)
+    expect(focusFree(button, 'touch')).toBe(false)
+    other.focus()
+    expect(focusFree(button, 'click')).toBe(false)
   })
 })

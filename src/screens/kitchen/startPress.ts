@@ -4,8 +4,11 @@
 // mouse, the keyboard and a screen reader start by the click, as on any button. As with a click, a finger that
 // slides off the button before it lifts starts nothing: the button lets go of the finger it was touched by, so
 // the lift is the button's only when it happens over it.
+/** How a game was started: by a finger's (or a pen's) lift, or by a click. */
+export type StartedBy = 'touch' | 'click'
+
 /** The start button's listeners, for `v-on`. */
-export function startPress(start: () => void) {
+export function startPress(start: (by: StartedBy) => void) {
   return {
     pointerdown(event: PointerEvent) {
       event.preventDefault()
@@ -17,19 +20,21 @@ export function startPress(start: () => void) {
     },
     pointerup(event: PointerEvent) {
       if (event.pointerType === 'mouse' || !event.isPrimary) return
-      start()
+      start('touch')
     },
     click() {
-      start()
+      start('click')
     },
   }
 }
 
 /**
- * Whether the focus is free to be handed on as the game starts: on nothing, or on the start button, which is
- * hidden now and keeps the focus only until the browser notices.
+ * Whether the focus is to be handed on to the game as it starts: after a click (the keyboard, a mouse, a screen
+ * reader), with the focus on nothing or on the start button, which is hidden now and keeps the focus only until
+ * the browser notices. A finger has no use for the focus, and moving it costs the start's frames a style pass.
  */
-export function focusFree(startButton: Element | null): boolean {
+export function focusFree(startButton: Element | null, by: StartedBy): boolean {
+  if (by === 'touch') return false
   const active = document.activeElement
   return !active || active === document.body || active === startButton
 }
