@@ -40,8 +40,9 @@ export interface WineGameState {
   hits: WineHits
   /** high-resolution time of the start, ms */
   startTime: number
-  /** ms since `startTime`, moved on at the game's moments and by taps */
+  /** ms since `startTime`, moved on by frames and taps */
   elapsed: number
+  animFrame: number | null
   /** the order has been settled */
   finished: boolean
 }
@@ -62,6 +63,7 @@ export function freshWineGame(): WineGameState {
     hits: { perfect: 0, excellent: 0, fail: 0, miss: 0 },
     startTime: 0,
     elapsed: 0,
+    animFrame: null,
     finished: false,
   }
 }

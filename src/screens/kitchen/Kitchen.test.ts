@@ -131,15 +131,10 @@ describe('the kitchen', () => {
     expect(sweep!.effect!.getTiming().duration).toBeCloseTo(100 / 0.018, 3)
     expect((sweep!.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)).toEqual(['translateX(0%)', 'translateX(100%)'])
     expect(fill.getAnimations()).toHaveLength(1)
-    // between its moments the run only sweeps; it wakes as the cook marker at 25 passes its miss line at 37,
-    // 2,056 ms after the fire, and marks it missed there
-    await frames(2000)
-    expect(store.qteState.markers[0]!.missed).toBe(false)
-    await frames(100)
-    expect(store.qteState.markers[0]!.missed).toBe(true)
-    expect(store.qteState.progress).toBeGreaterThan(37)
-    expect(store.qteState.progress).toBeLessThan(37.1)
-    await frames(4000)
+    await frames(1000)
+    expect(store.qteState.progress).toBeGreaterThan(17.5)
+    expect(store.qteState.progress).toBeLessThanOrEqual(18)
+    await frames(5000)
     // the result card takes the timeline's place, and its animations are cancelled with it
     expect(store.qteState.showResult).toBe(true)
     expect(wrapper.find('.track-cursor').exists()).toBe(false)
@@ -301,13 +296,11 @@ describe('the wine game', () => {
   })
 })
 
-describe('a game that ends on its own', () => {
-  // each run wakes by timers at its moments (a miss, a ring's coming or loss, the end) and asks for no frame of
-  // its own while it plays: a slow phone's frames carry nothing of the game's
+describe('a game that ends in a frame', () => {
   it.each([
     ['a dish left to burn', 'baiqieji', '🔥 开火做菜！'],
     ['a brew left untapped', 'sanhua_jiu', '🍶 开始酿酒！'],
-  ])('%s is settled in a task, not in a frame', async (_case, recipe, start) => {
+  ])('%s is settled in a task after that frame, not in it', async (_case, recipe, start) => {
     const { store, wrapper } = await openKitchen(recipe, (s) => {
       s.tutorialFlags.cooking = true
       s.tutorialFlags.wine = true
@@ -329,7 +322,7 @@ describe('a game that ends on its own', () => {
     }
     expect(store.qteState.result).toBe('fail')
     expect(store.servedGuests).toHaveLength(1)
-    expect(settledInFrame.length).toBeLessThan(10)
+    expect(settledInFrame.length).toBeGreaterThan(100)
     expect(settledInFrame.filter(Boolean)).toEqual([])
   })
 })

@@ -1,5 +1,5 @@
-// A dish on the timeline as the kitchen runs it: the clock that wakes the store's timeline at its misses and
-// its end, the presses judged at their own moment, the judgement under the track, and automatic play at the training ground and
+// A dish on the timeline as the kitchen runs it: the frame loop that feeds the store's timeline, the presses
+// judged at their own moment, the judgement under the track, and automatic play at the training ground and
 // the grand hall (and for the quick finish). The store judges and settles; this keeps the clock and owns its
 // frames and timers through the screen's, so leaving the kitchen stops everything.
 import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
@@ -13,18 +13,19 @@ import { JUDGEMENT_MS, createDishClock, judgementTexts, type CursorSweep, type G
 
 type Store = ReturnType<typeof useGameStore>
 
-export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boolean>, onEndedOnItsOwn: () => void) {
+export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boolean>, onEndedInFrame: () => void) {
   /** The timeline runs on this screen (a run left behind by an earlier visit does not count). */
   const lit = ref(false)
   const running = computed(() => lit.value && store.qteState.active && isDish.value)
+  let frame: number | null = null
 
   // A stretch in which the cursor only moves is written to the run as plain data: the sweep draws the cursor,
-  // nothing on the screen follows its number, and a wake-up has nothing to notify. A stretch that misses a
+  // nothing on the screen follows its number, and a frame has nothing to notify. A stretch that misses a
   // marker or ends the dish goes through the store, and the screen follows. A strike is judged on the plain
   // run too, by the same rule, and the track is told of it by `struck` (the one thing it follows besides the
   // store), so that the tap's task spends nothing on reactivity.
   // The plain run is read once as the fire is lit (the order's timeline and the settings stay the same objects
-  // while it cooks), so that a step does not go through the store's proxies to find it.
+  // while it cooks), so that a frame step does not go through the store's proxies to find it.
   const fromStore = (): CursorState => ({ qteState: toRaw(store.qteState), settings: toRaw(store.settings) })
   let cooking: CursorState | null = null
   const plain = (): CursorState => cooking ?? fromStore()
@@ -44,24 +45,19 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     timers,
   )
 
-  /** The cursor's steady run from the lighting of the fire, as the run's steps move it. */
+  /** The cursor's steady run from the lighting of the fire, while the frame steps move it. */
   const sweep = shallowRef<CursorSweep | null>(null)
   const feedback = ref<{ text: string; grade: Grade } | null>(null)
   let feedbackTimer: number | null = null
   let feedbackFrame: number | null = null
 
-  // The moment (play-clock ms) the cursor passes the miss line of the nearest open marker: until then nothing
-  // is missed, and a marker let pass sounds as a miss at its own moment.
+  // The moment (play-clock ms) the cursor passes the miss line of the nearest open marker: until then a frame
+  // step has no marker to look at, and a marker let pass sounds as a miss at its own moment.
   let nextMissAt = Infinity
-  // The rules have something to do at two kinds of moment only: a marker's miss line passed and the end of the
-  // track. In between the cursor only moves, and the sweep draws it; so the run wakes at those moments by a
-  // timer, not on every frame, and a slow phone's frames carry nothing of the game's. A press brings the run
-  // to its own moment first.
-  let wake: number | null = null
 
   function cancelFrame() {
-    timers.clear(wake)
-    wake = null
+    timers.cancelFrame(frame)
+    frame = null
     sweep.value = null
     nextMissAt = Infinity
   }
@@ -77,18 +73,14 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   }
   const missedCount = () => plain().qteState.markers.reduce((n, m) => n + (m.missed ? 1 : 0), 0)
 
-  /** The run wakes at its next moment; a hidden page's play stands, and the run waits to be shown again. */
-  function arm() {
-    timers.clear(wake)
-    wake = null
-    const s = sweep.value
-    if (!s || platform.playClock.hidden()) return
-    const at = Math.min(nextMissAt, s.at + (100 - s.progress) / s.perMs)
-    // a timer that fires a hair early, before the moment, moves the cursor and wakes the run again
-    wake = timers.timeout(() => {
-      wake = null
-      moveTo(platform.playClock.now())
-    }, Math.max(0, at - platform.playClock.now()))
+  // One step a frame: the timeline comes to the frame's time; nothing else is done here. The step that brings
+  // the cursor to the end is taken in a task right after its frame, with the frame's time: finishing the dish
+  // (its pay, its card, the game taken down) in the frame itself would make one long task on a slow phone.
+  function step() {
+    frame = null
+    const now = platform.playClock.now()
+    if (clock.endsBy(now)) timers.timeout(() => moveTo(now), 0)
+    else moveTo(now)
   }
 
   function moveTo(now: number) {
@@ -101,17 +93,9 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
       if (missedCount() > missedBefore) strikeCue('fail', missAt)
       planMisses()
     }
-    if (on) arm()
-    else onEndedOnItsOwn()
+    if (on) frame = timers.frame(step)
+    else onEndedInFrame()
   }
-
-  // Hidden, the run comes to the moment of hiding and stands; shown again, it wakes on from there.
-  const stopWatchingPage = platform.playClock.onChange((hidden) => {
-    if (!hidden) return arm()
-    timers.clear(wake)
-    wake = null
-    moveTo(platform.playClock.now())
-  })
 
   function light() {
     timers.cancelFrame(feedbackFrame)
@@ -127,7 +111,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     if (mode) return auto.start(mode, AUTO_STEP_MS)
     sweep.value = { progress: 0, at: now, perMs: cursorPerMs(store.qteState, store.settings) }
     planMisses()
-    arm()
+    frame = timers.frame(step)
   }
 
   /** A press of an action at the event's own time. During automatic play time does not move the cursor. */
@@ -172,11 +156,5 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     cancelFrame()
   }
 
-  return { running, sweep, feedback, struck: struck as Readonly<Ref<number>>, light, press, quickFinish, ended, stop }
-
-  /** The screen closes: nothing of the run goes on. */
-  function stop() {
-    auto.stop()
-    stopWatchingPage()
-  }
+  return { running, sweep, feedback, struck: struck as Readonly<Ref<number>>, light, press, quickFinish, ended, stop: () => auto.stop() }
 }

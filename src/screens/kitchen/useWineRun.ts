@@ -1,11 +1,11 @@
-// The wine game as the kitchen runs it: the rings planned while the order waits, the clock that wakes at the
-// rings' coming and lets untapped ones expire, taps rated at their own moment, the quick finish, and the brew
-// settled once by the store's rule for wines. Its timers are the screen's, so leaving the kitchen stops them.
+// The wine game as the kitchen runs it: the rings planned at the start, the frame loop that lets untapped
+// rings expire, taps rated at their own moment, the quick finish, and the brew settled once by the store's
+// rule for wines. Its frames go through the screen's timers, so leaving the kitchen stops them.
 import { ref, shallowReactive, toRaw } from 'vue'
 import type { Recipe } from '../../content/recipes'
 import { platform } from '../../platform'
 import type { useGameStore } from '../../state/game'
-import { EXPIRE_AFTER_MS, advanceWine, beginWineGame, circleCount, freshWineGame, isOpen, moveWineClock, planCircles, strikeAllPerfect, tapWine, type WineCircle, type WineRating } from '../../state/wine'
+import { advanceWine, beginWineGame, circleCount, freshWineGame, moveWineClock, planCircles, strikeAllPerfect, tapWine, type WineCircle, type WineRating } from '../../state/wine'
 import type { Quality } from '../../content/recipes'
 import { momentCue, strikeCue } from '../ui/cues'
 import type { ScreenTimers } from '../ui/useScreenTimers'
@@ -15,11 +15,11 @@ type Store = ReturnType<typeof useGameStore>
 /** A ring's rating as the strike it sounds like. */
 const tapGrades: Readonly<Record<WineRating, Quality>> = { perfect: 'perfect', excellent: 'excellent', fail: 'fail', miss: 'fail' }
 
-export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: () => void) {
-  // Reactive on its own members only: the steps read and write the circles as plain data. A circle ends
+export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: () => void) {
+  // Reactive on its own members only: the frame steps read and write the circles as plain data. A circle ends
   // (tapped or lost) only together with a change of `remaining`, which is what the field follows.
   const game = shallowReactive(freshWineGame())
-  // the same game unobserved: what a step writes when only the clock moves
+  // the same game unobserved: what a frame writes when only the clock moves, and the frame's handle
   const plainGame = toRaw(game)
   const earnings = ref(0)
   /** the next circle to appear; the circles are planned in the order they appear */
@@ -34,7 +34,7 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: 
     }
   }
 
-  // A step in which no ring appears and none is lost moves the game's clock as plain data: the rings draw
+  // A frame in which no ring appears and none is lost moves the game's clock as plain data: the rings draw
   // themselves, and the field has nothing to follow. One that brings or loses a ring goes the observed way.
   function advance(now: number): boolean {
     const { circles, startTime } = plainGame
@@ -43,24 +43,8 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: 
   }
 
 
-  // The rules have something to do at a ring's coming (it ticks and goes on the field) and at an untapped
-  // ring's loss (the last one ends the brew); in between the rings shrink by themselves. So the brew wakes at
-  // those moments by a timer, not on every frame, and a slow phone's frames carry nothing of the game's.
-  let wake: number | null = null
-  function arm() {
-    timers.clear(wake)
-    wake = null
-    if (!game.active || platform.playClock.hidden()) return
-    const { circles, startTime } = plainGame
-    let at = nextSpawn < circles.length ? circles[nextSpawn]!.spawnTime : Infinity
-    for (const c of circles) if (isOpen(c)) at = Math.min(at, c.spawnTime + c.duration + EXPIRE_AFTER_MS)
-    if (!Number.isFinite(at)) return
-    // a ring is lost just after its moment: a wake that finds nothing yet wakes again
-    wake = timers.timeout(step, Math.max(0, startTime + at - platform.playClock.now()))
-  }
-
   function step() {
-    wake = null
+    plainGame.animFrame = null
     if (!game.active) return
     const remaining = game.remaining
     const now = platform.playClock.now()
@@ -68,21 +52,16 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: 
     // a ring let pass sounds as a miss
     if (game.remaining < remaining) strikeCue('fail', now)
     soundSpawns()
-    if (!over) return arm()
-    // The last ring is gone: the brew is settled in a task of its own, the field still drawn as it ended (its
-    // pay, its card and the field taken down in this task would make one long task on a slow phone). Taps in
+    if (!over) {
+      plainGame.animFrame = timers.frame(step)
+      return
+    }
+    // The last ring is gone: the brew is settled in a task right after this frame, not in it (its pay, its
+    // card and the field taken down in the frame itself would make one long task on a slow phone). Taps in
     // between find nothing to strike and sound nothing.
-    onEndedOnItsOwn()
+    onEndedInFrame()
     timers.timeout(settle, 0)
   }
-
-  // Hidden, the brew comes to the moment of hiding and stands; shown again, it wakes on from there.
-  const stopWatchingPage = platform.playClock.onChange((hidden) => {
-    if (!hidden) return arm()
-    timers.clear(wake)
-    wake = null
-    step()
-  })
 
   // The rings of the next brew are planned while the order waits, not by the start tap: the tap then only
   // starts the clock.
@@ -97,7 +76,7 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: 
     planned = null
     beginWineGame(game, circles, platform.playClock.now())
     nextSpawn = 0
-    arm()
+    plainGame.animFrame = timers.frame(step)
   }
 
   function tap(at: number) {
@@ -112,8 +91,8 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: 
   function settle() {
     if (game.finished) return
     game.active = false
-    timers.clear(wake)
-    wake = null
+    timers.cancelFrame(plainGame.animFrame)
+    plainGame.animFrame = null
     earnings.value = store.settleWineGame(game)
     game.finished = true
   }
@@ -125,5 +104,5 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedOnItsOwn: 
     settle()
   }
 
-  return { game, earnings, prepare, begin, tap, quickFinish, stop: stopWatchingPage }
+  return { game, earnings, prepare, begin, tap, quickFinish }
 }
