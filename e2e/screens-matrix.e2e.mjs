@@ -156,7 +156,10 @@ async function tour(browser, baseUrl, size, motion) {
     // whatever the motion setting
     await button(page, '🔄 再闯江湖').click()
     await waitForPath(page, '/')
-    if (await page.getByText('恭喜获得隐藏礼包码！').isVisible()) await button(page, '稍后再说').click()
+    // the gift popup, when the restart brings it, comes with its code fetched on demand: it is waited for a
+    // moment instead of looked for at once
+    const gift = page.getByText('恭喜获得隐藏礼包码！')
+    if (await gift.waitFor({ timeout: 3000 }).then(() => true, () => false)) await button(page, '稍后再说').click()
     await button(page, '开始游戏').click()
     const story = page.locator('.story-text')
     await story.waitFor()
