@@ -2,23 +2,24 @@
 // The start buttons: a finger or a pen starts the game as it lifts and keeps its touch from becoming a tap; a
 // mouse, the keyboard and a screen reader start by the click.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { focusFree, startPress } from './startPress'
+import { startPress } from './startPress'
 
 function setUp() {
   const button = document.createElement('button')
   document.body.append(button)
   const start = vi.fn()
   const press = startPress(start)
-  button.addEventListener('pointerdown', (e) => press.pointerdown(e as PointerEvent))
-  button.addEventListener('touchstart', (e) => press.touchstart(e as TouchEvent))
-  button.addEventListener('pointerup', (e) => press.pointerup(e as PointerEvent))
-  button.addEventListener('click', () => press.click())
+  const on = press.listeners
+  button.addEventListener('pointerdown', (e) => on.pointerdown(e as PointerEvent))
+  button.addEventListener('touchstart', (e) => on.touchstart(e as TouchEvent))
+  button.addEventListener('pointerup', (e) => on.pointerup(e as PointerEvent))
+  button.addEventListener('click', () => on.click())
   const pointer = (type: string, pointerType: string, isPrimary = true) => {
     const event = new PointerEvent(type, { pointerType, isPrimary, bubbles: true, cancelable: true })
     button.dispatchEvent(event)
     return event
   }
-  return { button, start, pointer }
+  return { button, start, pointer, press }
 }
 
 afterEach(() => {
@@ -31,7 +32,7 @@ describe('a start button', () => {
     expect(pointer('pointerdown', pointerType).defaultPrevented).toBe(true)
     expect(start).not.toHaveBeenCalled()
     pointer('pointerup', pointerType)
-    expect(start.mock.calls).toEqual([['touch']])
+    expect(start).toHaveBeenCalledTimes(1)
   })
 
   it('keeps a touch from becoming a tap, so the browser makes no click of it', () => {
@@ -47,18 +48,23 @@ describe('a start button', () => {
     pointer('pointerup', 'touch', false)
     expect(start).not.toHaveBeenCalled()
     button.click()
-    expect(start.mock.calls).toEqual([['click']])
+    expect(start).toHaveBeenCalledTimes(1)
   })
 
   it('hands the focus on to the game after a click only, and only from nothing or the start button', () => {
-    const { button } = setUp()
+    const { button, pointer, press } = setUp()
     const other = document.createElement('input')
     document.body.append(other)
-    expect(focusFree(button, 'click')).toBe(true)
+    button.click()
+    expect(press.focusFree(button)).toBe(true)
     button.focus()
-    expect(focusFree(button, 'click')).toBe(true)
-    expect(focusFree(button, 'touch')).toBe(false)
+    expect(press.focusFree(button)).toBe(true)
     other.focus()
-    expect(focusFree(button, 'click')).toBe(false)
+    expect(press.focusFree(button)).toBe(false)
+    button.focus()
+    pointer('pointerup', 'touch')
+    expect(press.focusFree(button)).toBe(false)
+    button.click()
+    expect(press.focusFree(button)).toBe(true)
   })
 })

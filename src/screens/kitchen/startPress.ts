@@ -5,26 +5,37 @@
 // slides off the button before it lifts starts nothing: the button lets go of the finger it was touched by, so
 // the lift is the button's only when it happens over it.
 /** How a game was started: by a finger's (or a pen's) lift, or by a click. */
-export type StartedBy = 'touch' | 'click'
+type StartedBy = 'touch' | 'click'
 
-/** The start button's listeners, for `v-on`. */
-export function startPress(start: (by: StartedBy) => void) {
+/**
+ * A start button: its listeners, for `v-on`, and whether the focus is to be handed on to the game it started.
+ */
+export function startPress(start: () => void) {
+  let startedBy: StartedBy = 'click'
+  const startBy = (by: StartedBy) => {
+    startedBy = by
+    start()
+  }
   return {
-    pointerdown(event: PointerEvent) {
-      event.preventDefault()
-      const button = event.currentTarget
-      if (button instanceof Element && button.hasPointerCapture?.(event.pointerId)) button.releasePointerCapture(event.pointerId)
+    listeners: {
+      pointerdown(event: PointerEvent) {
+        event.preventDefault()
+        const button = event.currentTarget
+        if (button instanceof Element && button.hasPointerCapture?.(event.pointerId)) button.releasePointerCapture(event.pointerId)
+      },
+      touchstart(event: TouchEvent) {
+        event.preventDefault()
+      },
+      pointerup(event: PointerEvent) {
+        if (event.pointerType === 'mouse' || !event.isPrimary) return
+        startBy('touch')
+      },
+      click() {
+        startBy('click')
+      },
     },
-    touchstart(event: TouchEvent) {
-      event.preventDefault()
-    },
-    pointerup(event: PointerEvent) {
-      if (event.pointerType === 'mouse' || !event.isPrimary) return
-      start('touch')
-    },
-    click() {
-      start('click')
-    },
+    /** see `focusFree`, for the way this button last started its game */
+    focusFree: (startButton: Element | null) => focusFree(startButton, startedBy),
   }
 }
 
@@ -33,7 +44,7 @@ export function startPress(start: (by: StartedBy) => void) {
  * reader), with the focus on nothing or on the start button, which is hidden now and keeps the focus only until
  * the browser notices. A finger has no use for the focus, and moving it costs the start's frames a style pass.
  */
-export function focusFree(startButton: Element | null, by: StartedBy): boolean {
+function focusFree(startButton: Element | null, by: StartedBy): boolean {
   if (by === 'touch') return false
   const active = document.activeElement
   return !active || active === document.body || active === startButton
