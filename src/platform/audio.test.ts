@@ -2,7 +2,7 @@
 // buffer, at the cue's moment and the player's volume.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPlayClock } from './playClock'
-import { cueTones, createSound } from './audio'
+import { NEXT_TAKE_AFTER_MS, cueTones, createSound } from './audio'
 import type { SoundEnv } from './sound'
 
 const param = () => ({ value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} })
@@ -142,7 +142,10 @@ describe('the cues', () => {
     const { sound, started, sources } = await renderedSound()
     sound.play('perfect', 0.5)
     expect(sources).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(0)
+    // not in the frames that answer the tap: a while after it
+    await vi.advanceTimersByTimeAsync(NEXT_TAKE_AFTER_MS - 1)
+    expect(sources).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(sources).toHaveLength(2)
     // the tap's play makes no source of its own: it starts the one standing ready
     sound.play('perfect', 0.5)

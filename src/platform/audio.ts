@@ -118,6 +118,8 @@ const RENDER_GAP_S = 0.05
 
 /** How long a cue sounds, s: its last note's end and release. */
 const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n.at + n.dur)) + 0.03
+/** When a played cue's next take is made, ms after the play: after the frames that answer a tap. */
+export const NEXT_TAKE_AFTER_MS = 120
 const LONGEST_CUE_MS = Math.ceil(Math.max(...Object.values(cueTones).map(cueLength)) * 1000)
 
 /** A cue's stretch of the rendering: where it begins in the buffer and how long it sounds, s. */
@@ -245,10 +247,11 @@ export function createSound(env: SoundEnv): SoundOutput {
         ready.delete(cue)
         const source = made?.out === out && made.take === take ? made.source : sourceOf(ctx, take, out)
         source.start(start, take.offset, take.duration)
-        // the cue's next take is made in a task of its own, at the volume it was played at
+        // the cue's next take is made in a task of its own, at the volume it was played at, once the frames
+        // that answer the tap are drawn (a slow phone's frame after a tap has enough to do)
         setTimeout(() => {
           if (!ready.has(cue) && ctx && level?.node === out) ready.set(cue, { source: sourceOf(ctx, take, out), take, out })
-        }, 0)
+        }, NEXT_TAKE_AFTER_MS)
       } catch {
         // a browser that refuses a node plays nothing; the game goes on
       }

@@ -72,6 +72,11 @@ describe('the kitchen by keyboard', () => {
       expect(store.qteState.markers[0]!.quality).toBe('excellent')
       await vi.advanceTimersByTimeAsync(17)
       expect(wrapper.find('.judgement').text()).toBe('👍 优秀')
+      // it stays its 800 ms from the key, whenever the frame that drew it came
+      await vi.advanceTimersByTimeAsync(800 - 17 - 2)
+      expect(wrapper.find('.judgement').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(4)
+      expect(wrapper.find('.judgement').exists()).toBe(false)
     },
   )
 

@@ -128,19 +128,19 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     // The judgement is written in the frame that draws it: nothing a tap could show is drawn sooner, and the
     // task that answers the tap then leaves the page as it was (the touch's own events, which come in that
     // task, would otherwise restyle the page for their hit tests). Its 800 ms are counted from the press.
+    // Its going is set in that frame too, so the tap's task sets no timer of its own.
     const shown = { text: judgementTexts[grade], grade }
     timers.cancelFrame(feedbackFrame)
+    timers.clear(feedbackTimer)
+    feedbackTimer = null
     feedbackFrame = timers.frame(() => {
       feedbackFrame = null
       feedback.value = shown
+      feedbackTimer = timers.timeout(() => {
+        feedbackTimer = null
+        feedback.value = null
+      }, JUDGEMENT_MS - (platform.playClock.now() - at))
     })
-    timers.clear(feedbackTimer)
-    feedbackTimer = timers.timeout(() => {
-      feedbackTimer = null
-      timers.cancelFrame(feedbackFrame)
-      feedbackFrame = null
-      feedback.value = null
-    }, JUDGEMENT_MS)
   }
 
   /** The quick finish: the rest of the dish played out exactly, a little faster. */
