@@ -34,6 +34,10 @@ export const games = {
 function gameProbe() {
   const probe = { longTasks: [], loafs: [] }
   window.__benchGame = probe
+  // The page tells the bench by a line through the DevTools protocol's binding, which carries the words alone: a
+  // console line would cost the page a stack trace taken and a message built, a few ms at this slowdown, and a
+  // call of the driver's own function more still. A console line where the binding is missing.
+  const tell = (line) => (typeof window.__benchTell === 'function' ? window.__benchTell(line) : console.debug(line))
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
@@ -77,15 +81,14 @@ function gameProbe() {
       seen.add(circle)
       const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
       const meetAt = start + duration * (1 - share)
-      // a console line costs the page less than a call of the bench's own function, whose answer the bench
-      // would send back into the page
-      console.debug('bench-ring', meetAt - performance.now())
+      tell(`bench-ring ${meetAt - performance.now()}`)
     }
   }
   // the page's changes are looked through in a task of their own after the one that made them (a ring's or the
   // sweep's moments are the page's own, whenever they are read); only the card is looked for at once
   let looking = false
-  const watch = new MutationObserver(() => {
+  const watch = new MutationObserver((records) => {
+    if (probe.armed && probe.startedAt && !probe.sweepTold) tellSweep(records)
     if (probe.armed && probe.startedAt && !looking && document.querySelector('.wine')) {
       looking = true
       setTimeout(() => {
@@ -95,6 +98,18 @@ function gameProbe() {
     }
     cardCame()
   })
+  // The painted dish cursor carries its sweep from the moment the fire is lit; the page tells it to the bench
+  // in a task of its own once the start's frames are over (a question from the bench would cost the page the
+  // driver's scripts in the middle of the game)
+  function tellSweep(records) {
+    const cursor = records.find((r) => r.attributeName === 'data-per-ms' && Number(r.target.dataset.perMs) > 0)?.target
+    if (!cursor) return
+    probe.sweepTold = true
+    setTimeout(() => {
+      const d = cursor.dataset
+      tell(`bench-sweep ${d.from} ${d.perMs} ${performance.now() - Number(d.start)}`)
+    }, probe.sweepTellMs)
+  }
   function cardCame() {
     if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
     probe.cardAt = performance.now()
@@ -104,7 +119,7 @@ function gameProbe() {
       setTimeout(() => {
         probe.resultAt = performance.now()
         performance.mark('bench-game-end')
-        console.debug('bench-result')
+        tell('bench-result')
       }, 0),
     )
   }
@@ -150,8 +165,8 @@ async function dishPlan(page) {
   })
 }
 
-/** When the bench reads the dish cursor's sweep after the start tap, ms: the start's own frames are drawn by then. */
-const SWEEP_LOOK_MS = 250
+/** When the page tells the dish cursor's sweep after the fire is lit, ms: the start's own frames are drawn by then. */
+const SWEEP_TELL_MS = 200
 
 /**
  * Plays one game measured; returns its long tasks, its taps' tap → next paint, its per-frame main-thread times
@@ -167,11 +182,16 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     // each wine ring is tapped as it meets its target (the page tells when, as the ring appears), on the
     // field's lower edge: a tap goes to the ring nearest its target wherever it lands, as a player's would
     let onRing = () => {}
-    page.on('console', (msg) => {
-      if (msg.type() !== 'debug') return
-      const [what, ...args] = msg.text().split(' ')
+    let toldSweep = () => {}
+    const sweepTold = new Promise((r) => (toldSweep = r))
+    const told = (line) => {
+      const [what, ...args] = line.split(' ')
       if (what === 'bench-result') resolveDone()
       else if (what === 'bench-ring') onRing(Number(args[0]))
+      else if (what === 'bench-sweep') toldSweep({ from: Number(args[0]), perMs: Number(args[1]), since: Number(args[2]), at: Date.now() })
+    }
+    page.on('console', (msg) => {
+      if (msg.type() === 'debug') told(msg.text())
     })
     await page.addInitScript(gameProbe)
     await page.addInitScript(drawnGeometry)
@@ -180,6 +200,10 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     const plan = kind === 'dish' ? await dishPlan(page) : null
 
     const cdp = await context.newCDPSession(page)
+    cdp.on('Runtime.bindingCalled', (call) => {
+      if (call.name === '__benchTell') told(call.payload)
+    })
+    await cdp.send('Runtime.addBinding', { name: '__benchTell' })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await startTrace(cdp)
     if (profile) {
@@ -190,11 +214,12 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await sleep(300)
     const startBox = await page.getByRole('button', { name: game.startButton }).boundingBox()
     await warmUpTap(page)
-    const armedAt = await page.evaluate((text) => {
+    const armedAt = await page.evaluate(({ text, tellMs }) => {
       window.__benchGame.startText = text
       window.__benchGame.armed = true
+      window.__benchGame.sweepTellMs = tellMs
       return performance.now()
-    }, game.startButton)
+    }, { text: game.startButton, tellMs: SWEEP_TELL_MS })
     const tappedFrom = Date.now()
     const schedule = []
     const presses = []
@@ -216,15 +241,10 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await tapAt(startBox.x + startBox.width / 2, startBox.y + startBox.height / 2)
 
     if (kind === 'dish') {
-      // the painted cursor carries its sweep from the moment the fire is lit: it is read once, when the start's
-      // frames are over, and says where the cursor stands and how fast it goes (a cursor the page animates is
-      // looked at twice instead); each button is then tapped as the cursor meets its marker
-      await sleep(SWEEP_LOOK_MS)
-      const sweep = await page.evaluate(() => {
-        const d = document.querySelector('.track-cursor')?.dataset ?? {}
-        return Number(d.perMs) > 0 ? { from: Number(d.from), perMs: Number(d.perMs), since: performance.now() - Number(d.start) } : null
-      })
-      if (sweep) sweep.at = Date.now()
+      // the painted cursor's sweep, told by the page, says where the cursor stands and how fast it goes (a cursor
+      // the page animates tells nothing and is looked at twice instead); each button is then tapped as the
+      // cursor meets its marker
+      const sweep = await Promise.race([sweepTold, sleep(SWEEP_TELL_MS + 300).then(() => null)])
       let left
       let perMs
       let started
