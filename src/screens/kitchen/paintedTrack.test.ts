@@ -114,6 +114,13 @@ describe('a painted dish track', () => {
     const w = mount(DishJudgement, { props: { view: d.view }, attachTo: document.body })
     const layer = painted[0]!
     const slot = w.get('.judgement-slot').element as HTMLElement
+    const heard = () => w.findAll('.judgement-line').filter((l) => l.attributes('aria-hidden') === 'false').map((l) => l.text())
+    expect(heard()).toEqual([])
+    const drawn = () => slot.outerHTML.replace(/ aria-hidden="[^"]*"| data-shown="[^"]*"/g, '')
+    const before = drawn()
+    // the component's renders counted where Vue schedules them
+    let renders = 0
+    w.vm.$.effect.scheduler = ((run) => () => (renders++, run()))(w.vm.$.effect.scheduler!)
 
     d.feedback.value = { text: judgementTexts.excellent, grade: 'excellent' }
     await w.vm.$nextTick()
@@ -126,13 +133,18 @@ describe('a painted dish track', () => {
       shadow: { color: 'rgba(0, 0, 0, 0.7)', y: 2, blur: 6 },
     })
     expect(slot.dataset.shown).toBe('👍 优秀')
-    // the page's own lines stay unshown
+    // the page's own lines stay unshown and are not drawn again; a reader hears the line shown
     expect(w.findAll('.judgement')).toHaveLength(0)
+    expect(heard()).toEqual(['👍 优秀'])
+    expect(drawn()).toBe(before)
+    expect(renders).toBe(0)
 
     d.running.value = false
     await w.vm.$nextTick()
     expect(layer.has('judgement')).toBe(false)
     expect(slot.dataset.shown).toBeUndefined()
+    expect(heard()).toEqual([])
+    expect(renders).toBe(0)
   })
 })
 
