@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import Kitchen from './Kitchen.vue'
+import DishGame from './DishGame.vue'
 import { createTestRouter } from '../router'
 import { useGameStore } from '../../state/game'
 import { platform } from '../../platform'
@@ -90,6 +91,24 @@ describe('the kitchen', () => {
     await frames(40)
     expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
     expect(wrapper.find('.stove.lit').exists()).toBe(true)
+  })
+
+  it('lights the fire without drawing the game again: the start button goes, then the fire and buttons light', async () => {
+    const { wrapper } = await openKitchen('baiqieji', (s) => {
+      s.tutorialFlags.cooking = true
+    })
+    // the dish game's renders counted where Vue schedules them
+    const game = wrapper.findComponent(DishGame).vm.$
+    let renders = 0
+    game.effect.scheduler = ((run) => () => (renders++, run()))(game.effect.scheduler!)
+    const start = button(wrapper, '🔥 开火做菜！')
+    await start.trigger('click')
+    expect(start.classes()).toContain('gone')
+    expect(wrapper.find('.stove.lit').exists()).toBe(false)
+    await frames(40)
+    expect(wrapper.find('.stove.lit').exists()).toBe(true)
+    expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
+    expect(renders).toBe(0)
   })
 
   it('judges a key at its moment, shows the judgement for 800 ms, and ignores auto-repeat', async () => {
