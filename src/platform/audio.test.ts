@@ -1,8 +1,8 @@
 // A cue's sound: its notes live until the cues' rendering has come, then the cue's own stretch of the rendered
 // buffer, at the cue's moment and the player's volume.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPlayClock } from './playClock'
-import { NEXT_TAKE_AFTER_MS, cueTones, createSound } from './audio'
+import { AFTER_TAP_MS, createPlayClock } from './playClock'
+import { cueTones, createSound } from './audio'
 import type { SoundEnv } from './sound'
 
 const param = () => ({ value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} })
@@ -143,7 +143,7 @@ describe('the cues', () => {
     sound.play('perfect', 0.5)
     expect(sources).toHaveLength(1)
     // not in the frames that answer the tap: a while after it
-    await vi.advanceTimersByTimeAsync(NEXT_TAKE_AFTER_MS - 1)
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS - 1)
     expect(sources).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(sources).toHaveLength(2)

@@ -9,6 +9,7 @@
 // (the play clock's milliseconds, e.g. a press's own event time): that moment is carried onto the context's
 // clock, so a strike's tone is not a frame late and a ring's tick sounds as the ring appears.
 import type { CueName, SoundEnv, SoundOutput } from './sound'
+import { AFTER_TAP_MS } from './playClock'
 
 export interface ToneNote {
   /** start after the cue's moment, s */
@@ -118,8 +119,6 @@ const RENDER_GAP_S = 0.05
 
 /** How long a cue sounds, s: its last note's end and release. */
 const cueLength = (tones: readonly ToneNote[]) => Math.max(...tones.map((n) => n.at + n.dur)) + 0.03
-/** When a played cue's next take is made, ms after the play: after the frames that answer a tap. */
-export const NEXT_TAKE_AFTER_MS = 120
 const LONGEST_CUE_MS = Math.ceil(Math.max(...Object.values(cueTones).map(cueLength)) * 1000)
 
 /** A cue's stretch of the rendering: where it begins in the buffer and how long it sounds, s. */
@@ -251,7 +250,7 @@ export function createSound(env: SoundEnv): SoundOutput {
         // that answer the tap are drawn (a slow phone's frame after a tap has enough to do)
         setTimeout(() => {
           if (!ready.has(cue) && ctx && level?.node === out) ready.set(cue, { source: sourceOf(ctx, take, out), take, out })
-        }, NEXT_TAKE_AFTER_MS)
+        }, AFTER_TAP_MS)
       } catch {
         // a browser that refuses a node plays nothing; the game goes on
       }

@@ -14,6 +14,7 @@ export type { Viewport, ViewportBox }
 export type { CueName, Haptics, SoundOutput }
 export type { Compression }
 export { fixedViewport }
+export { AFTER_TAP_MS } from './playClock'
 export { memoryStorage, safeStorage, saveLock }
 
 interface NativeShellGlobal {

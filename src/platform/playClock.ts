@@ -3,6 +3,12 @@
 // the rings where they were, and they go on from there when the player is back. A press is judged at its own
 // moment: its event time (page clock) is turned into play time with `fromPage`.
 
+/**
+ * How long after a tap the work it leaves for later is done, ms: the frames that answer the tap are drawn by then
+ * on a slow phone, at 60 Hz and at 30 Hz, and the next tap of a quick hand has not come yet.
+ */
+export const AFTER_TAP_MS = 120
+
 export interface PlayClock {
   /** Play time now, ms. Stands still while the page is hidden. */
   now(): number

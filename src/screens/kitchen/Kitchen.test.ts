@@ -7,7 +7,7 @@ import DishGame from './DishGame.vue'
 import { createTestRouter } from '../router'
 import { useGameStore } from '../../state/game'
 import { platform } from '../../platform'
-import { orderGuest } from './kitchenFixtures'
+import { countRenders, orderGuest } from './kitchenFixtures'
 
 const realRandom = platform.random
 
@@ -97,10 +97,7 @@ describe('the kitchen', () => {
     const { wrapper } = await openKitchen('baiqieji', (s) => {
       s.tutorialFlags.cooking = true
     })
-    // the dish game's renders counted where Vue schedules them
-    const game = wrapper.findComponent(DishGame).vm.$
-    let renders = 0
-    game.effect.scheduler = ((run) => () => (renders++, run()))(game.effect.scheduler!)
+    const { renders } = countRenders(wrapper.findComponent(DishGame).vm)
     const start = button(wrapper, '🔥 开火做菜！')
     await start.trigger('click')
     expect(start.classes()).toContain('gone')
@@ -108,7 +105,7 @@ describe('the kitchen', () => {
     await frames(40)
     expect(wrapper.find('.stove.lit').exists()).toBe(true)
     expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
-    expect(renders).toBe(0)
+    expect(renders()).toBe(0)
   })
 
   it('judges a key at its moment, shows the judgement for 800 ms, and ignores auto-repeat', async () => {

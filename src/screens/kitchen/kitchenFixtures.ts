@@ -1,6 +1,7 @@
 // Kitchen tests share these: a run with one accepted order, the store's timeline rules bound to it, and the
 // fake clock a screen's test runs on.
 import { afterEach, beforeEach, vi } from 'vitest'
+import type { ComponentPublicInstance } from 'vue'
 import { platform } from '../../platform'
 import { freshState } from '../../state/fresh'
 import { acceptOrder, advanceQTETo, hitAction, reachesEnd, startQTE } from '../../state/orders'
@@ -8,6 +9,18 @@ import { aimAutoStrike, autoStrike, finishAutoPlay } from '../../state/autoCook'
 import type { GameState, Guest } from '../../state/types'
 import type { TimelineOps } from './dishTimeline'
 import type { AutoPlayOps } from './autoCook'
+
+/** Counts the renders of a mounted component from now on, where Vue schedules them: `renders()` says how many. */
+export function countRenders(vm: ComponentPublicInstance): { renders: () => number } {
+  const effect = vm.$.effect
+  const schedule = effect.scheduler!
+  let n = 0
+  effect.scheduler = () => {
+    n++
+    schedule()
+  }
+  return { renders: () => n }
+}
 
 export function orderGuest(wantDish: string, fields: Partial<Guest> = {}): Guest {
   return {

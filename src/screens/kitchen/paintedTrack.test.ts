@@ -9,7 +9,7 @@ import type { QteState } from '../../state/types'
 import type { Sprite } from './fieldSprites'
 import type { DishView, Grade } from './dishTimeline'
 import { judgementTexts } from './dishTimeline'
-import { onFakeClock } from './kitchenFixtures'
+import { countRenders, onFakeClock } from './kitchenFixtures'
 import { freshWineGame } from '../../state/wine'
 
 /** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
@@ -118,9 +118,7 @@ describe('a painted dish track', () => {
     expect(heard()).toEqual([])
     const drawn = () => slot.outerHTML.replace(/ aria-hidden="[^"]*"| data-shown="[^"]*"/g, '')
     const before = drawn()
-    // the component's renders counted where Vue schedules them
-    let renders = 0
-    w.vm.$.effect.scheduler = ((run) => () => (renders++, run()))(w.vm.$.effect.scheduler!)
+    const { renders } = countRenders(w.vm)
 
     d.feedback.value = { text: judgementTexts.excellent, grade: 'excellent' }
     await w.vm.$nextTick()
@@ -137,14 +135,14 @@ describe('a painted dish track', () => {
     expect(w.findAll('.judgement')).toHaveLength(0)
     expect(heard()).toEqual(['👍 优秀'])
     expect(drawn()).toBe(before)
-    expect(renders).toBe(0)
+    expect(renders()).toBe(0)
 
     d.running.value = false
     await w.vm.$nextTick()
     expect(layer.has('judgement')).toBe(false)
     expect(slot.dataset.shown).toBeUndefined()
     expect(heard()).toEqual([])
-    expect(renders).toBe(0)
+    expect(renders()).toBe(0)
   })
 })
 
