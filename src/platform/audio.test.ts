@@ -157,6 +157,32 @@ describe('the cues', () => {
     expect(started.map((s) => s.buffer)).toEqual(started.map(() => started[0]!.buffer))
   })
 
+  it('make the takes asked for ahead at the volume asked, once the rendering has come, for the first plays to start', async () => {
+    vi.useFakeTimers()
+    const recorded = recordingContext()
+    const renders = renderings()
+    const sound = soundOn(recorded.ctx, renders.create)
+    sound.prepare(['perfect', 'miss'], 0.6)
+    expect(recorded.sources).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(300)
+    renders.pending[0]!.finish()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(recorded.sources).toHaveLength(2)
+    // the first strikes start those takes and make none on the tap
+    sound.play('miss', 0.6)
+    sound.play('perfect', 0.6)
+    expect(recorded.sources).toHaveLength(2)
+    expect(recorded.started.map((s) => s.volume)).toEqual([0.6, 0.6])
+    // asked again at another volume, the takes of the old one are let go and new ones made at once
+    const old = recorded.sources.length
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS)
+    sound.prepare(['perfect'], 0.2)
+    expect(recorded.sources).toHaveLength(old + 3)
+    sound.play('perfect', 0.2)
+    expect(recorded.sources).toHaveLength(old + 3)
+    expect(recorded.started.at(-1)!.volume).toBe(0.2)
+  })
+
   it('play their notes live where nothing can render ahead', async () => {
     vi.useFakeTimers()
     const { ctx, started } = recordingContext()

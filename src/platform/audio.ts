@@ -135,7 +135,7 @@ interface RenderedCue {
  * makes builds its waves afresh, the costliest part of a note. A cue whose rendering has not come (or failed)
  * plays its notes live.
  */
-function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, RenderedCue>): void {
+function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, RenderedCue>, done: () => void): void {
   const places: [CueName, number, number][] = []
   let end = 0
   for (const cue of Object.keys(cueTones) as CueName[]) {
@@ -156,6 +156,7 @@ function renderCues(env: SoundEnv, sampleRate: number, into: Map<CueName, Render
       .startRendering()
       .then((buffer) => {
         for (const [cue, offset, duration] of places) into.set(cue, { buffer, offset, duration })
+        done()
       })
       .catch(() => {})
   }, RENDER_AFTER_MS)
@@ -190,6 +191,32 @@ export function createSound(env: SoundEnv): SoundOutput {
     source.connect(out)
     return source
   }
+  /** The cue's ready take if it plays `take` at `out`; one of no use is let go. */
+  function readyTake(cue: CueName, take: RenderedCue, out: GainNode): AudioBufferSourceNode | null {
+    const made = ready.get(cue)
+    if (!made) return null
+    if (made.out === out && made.take === take) return made.source
+    ready.delete(cue)
+    made.source.disconnect()
+    return null
+  }
+
+  // Takes asked for ahead (`prepare`), made as soon as there is something to make them from.
+  let wanted: { cues: readonly CueName[]; volume: number } | null = null
+  function makeReady() {
+    if (!wanted || !ctx || !master || rendered.size === 0) return
+    const { cues, volume } = wanted
+    wanted = null
+    try {
+      const out = atVolume(ctx, master, Math.min(1, volume))
+      for (const cue of cues) {
+        const take = rendered.get(cue)
+        if (take && !readyTake(cue, take, out)) ready.set(cue, { source: sourceOf(ctx, take, out), take, out })
+      }
+    } catch {
+      // a browser that refuses a node makes the take on the play instead
+    }
+  }
 
   function wake() {
     if (failed || env.playClock.hidden()) return
@@ -203,7 +230,7 @@ export function createSound(env: SoundEnv): SoundOutput {
         master = ctx.createGain()
         master.gain.value = 0.9
         master.connect(ctx.destination)
-        renderCues(env, ctx.sampleRate, rendered)
+        renderCues(env, ctx.sampleRate, rendered, makeReady)
       }
       if (ctx.state !== 'running') void ctx.resume().catch(() => {})
     } catch {
@@ -225,6 +252,11 @@ export function createSound(env: SoundEnv): SoundOutput {
   })
 
   return {
+    prepare(cues, volume) {
+      if (failed || !(volume > 0)) return
+      wanted = { cues, volume }
+      makeReady()
+    },
     play(cue, volume, at) {
       if (!ctx || !master || env.playClock.hidden() || !(volume > 0)) return
       const tones = cueTones[cue]
@@ -242,9 +274,8 @@ export function createSound(env: SoundEnv): SoundOutput {
           return
         }
         const out = atVolume(ctx, master, v)
-        const made = ready.get(cue)
+        const source = readyTake(cue, take, out) ?? sourceOf(ctx, take, out)
         ready.delete(cue)
-        const source = made?.out === out && made.take === take ? made.source : sourceOf(ctx, take, out)
         source.start(start, take.offset, take.duration)
         // the cue's next take is made in a task of its own, at the volume it was played at, once the frames
         // that answer the tap are drawn (a slow phone's frame after a tap has enough to do)

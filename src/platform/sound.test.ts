@@ -25,14 +25,14 @@ function recordingCode() {
   const code: SoundCode = {
     createSound(env: SoundEnv): SoundOutput {
       stop = env.onGesture(() => void gestures++)
-      return { play: (cue) => void played.push(cue) }
+      return { play: (cue) => void played.push(cue), prepare: (cues) => void played.push(`ready ${cues.join(' ')}`) }
     },
   }
   return { code, played, gestures: () => gestures, stopListening: () => stop?.() }
 }
 
 describe('the page sound', () => {
-  it('fetches its code on the first gesture only, drops cues until it has come, then plays them', async () => {
+  it('fetches its code on the first gesture only, drops cues until it has come (keeping the takes asked for), then plays them', async () => {
     const { win, tap } = fakeWindow()
     const rec = recordingCode()
     const load = vi.fn(async () => rec.code)
@@ -44,9 +44,11 @@ describe('the page sound', () => {
     tap('click')
     expect(load).toHaveBeenCalledTimes(1)
     sound.play('good', 1)
+    // takes asked for meanwhile are asked of the code once it has come
+    sound.prepare(['perfect', 'miss'], 0.5)
     await vi.waitFor(() => expect(rec.gestures()).toBe(1))
     sound.play('perfect', 1)
-    expect(rec.played).toEqual(['perfect'])
+    expect(rec.played).toEqual(['ready perfect miss', 'perfect'])
     expect(load).toHaveBeenCalledTimes(1)
   })
 

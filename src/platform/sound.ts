@@ -22,6 +22,11 @@ export interface SoundOutput {
    * cue sounds at once. A moment already past sounds at once.
    */
   play(cue: CueName, volume: number, at?: number): void
+  /**
+   * Makes the next take of each cue ready at a volume, ahead of a stretch of play that will want them, so that
+   * the first play of each (a first strike) costs its tap one call. Where the sound has not woken yet, once it has.
+   */
+  prepare(cues: readonly CueName[], volume: number): void
 }
 
 export interface Haptics {
@@ -32,7 +37,7 @@ export interface Haptics {
 }
 
 /** The sound the game makes without a browser (and that tests start from): none. */
-export const silentSound: SoundOutput = { play() {} }
+export const silentSound: SoundOutput = { play() {}, prepare() {} }
 
 /** What the sound needs of the page, so that a test can stand in for it. */
 export interface SoundEnv {
@@ -76,6 +81,8 @@ export function browserSound(
   if (!Ctor) return silentSound
   let sound: SoundOutput | null = null
   let loading = false
+  // takes asked for before the sound's code came
+  let wanted: Parameters<SoundOutput['prepare']> | null = null
   // the loaded sound's own gesture listener, while it still wants gestures
   let relay: (() => void) | null = null
 
@@ -107,6 +114,8 @@ export function browserSound(
         // The player has touched the page already: a browser that remembers it starts the sound at once,
         // one that wants a gesture of its own gets it on the next tap.
         relay?.()
+        if (wanted) sound.prepare(...wanted)
+        wanted = null
       })
       .catch(() => {
         loading = false
@@ -117,6 +126,10 @@ export function browserSound(
   return {
     play(cue, volume, at) {
       sound?.play(cue, volume, at)
+    },
+    prepare(cues, volume) {
+      if (sound) sound.prepare(cues, volume)
+      else wanted = [cues, volume]
     },
   }
 }

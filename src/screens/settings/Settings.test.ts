@@ -314,7 +314,7 @@ describe('the developer panel', () => {
 describe('sound and vibration', () => {
   it('the volume follows the drag, is saved once on release with one tone at the new loudness', async () => {
     const tones: [string, number][] = []
-    platform.sound = { play: (cue, volume) => void tones.push([cue, volume]) }
+    platform.sound = { play: (cue, volume) => void tones.push([cue, volume]), prepare() {} }
     storage.setItem(SAVE_KEY, JSON.stringify({ day: 9, coins: 4321 }))
     saves = 0
     const { w, store } = await openSettings()

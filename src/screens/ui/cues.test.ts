@@ -13,7 +13,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   played = []
   pulses = []
-  platform.sound = { play: (cue, volume, at) => void played.push({ cue, volume, at }) }
+  platform.sound = { play: (cue, volume, at) => void played.push({ cue, volume, at }), prepare() {} }
   platform.haptics = { supported: () => true, pulse: (ms) => void pulses.push(ms) }
 })
 afterEach(() => Object.assign(platform, real))

@@ -46,6 +46,15 @@ function playerSettings(): CueSettings {
   return useGameStore().settings
 }
 
+/** The cues a kitchen's game plays: every strike's, a ring's appearing and the guest's coins. */
+const kitchenTones: readonly CueName[] = [...new Set([...Object.values(strikeTones), momentTones.ringSpawn, momentTones.coinsPaid])]
+
+/** The kitchen's cues made ready at the player's volume while the order waits (none at 0 %). */
+export function prepareKitchenCues(): void {
+  const volume = Math.min(100, Math.max(0, playerSettings().soundVolume)) / 100
+  if (volume > 0) platform.sound.prepare(kitchenTones, volume)
+}
+
 /** A strike judged at `atMs` (the press's event time on the play clock). */
 export function strikeCue(grade: Quality, atMs?: number): void {
   playCue(playerSettings(), strikeTones[grade], atMs, strikePulses[grade])
