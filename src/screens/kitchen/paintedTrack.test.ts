@@ -57,16 +57,17 @@ function dish() {
   })
   const running = ref(true)
   const struck = ref(0)
+  const sweep = ref<{ progress: number; at: number; perMs: number } | null>(null)
   const feedback = ref<{ text: string; grade: Grade } | null>(null)
   const view: DishView = {
     running,
     idle: computed(() => false),
     showStart: computed(() => false),
-    sweep: ref(null),
+    sweep,
     struck,
     feedback,
   }
-  return { qte, view, struck, feedback, running }
+  return { qte, view, struck, feedback, running, sweep }
 }
 
 describe('a painted dish track', () => {
@@ -104,6 +105,32 @@ describe('a painted dish track', () => {
     d.struck.value++
     await w.vm.$nextTick()
     expect(faces()).toEqual([])
+  })
+
+  it('keeps the sweep going through a marker let pass, leaves one that has reached the end to stand there, and stills one stopped on its way', async () => {
+    painted.length = 0
+    const d = dish()
+    mount(DishTrack, { props: { qte: d.qte, view: d.view, firstTime: false, perfectScale: 1 }, attachTo: document.body })
+    await vi.advanceTimersByTimeAsync(0)
+    const cursorLayer = painted[1]!
+    const running = (from: number) => ({ kind: 'sweep', part: 'cursor', from, perMs: 0.03 })
+    for (const [progress, shown] of [
+      [100, running(0)],
+      [40, { kind: 'sweep', part: 'cursor', from: 40, perMs: 0 }],
+    ] as const) {
+      d.sweep.value = { progress: 0, at: 0, perMs: 0.03 }
+      await vi.advanceTimersByTimeAsync(0)
+      expect(cursorLayer.get('sweep')).toMatchObject(running(0))
+      // a miss goes through the store: the run's cursor moves where the sweep already stands
+      d.qte.progress = 30
+      d.qte.markers[0]!.missed = true
+      await vi.advanceTimersByTimeAsync(0)
+      expect(cursorLayer.get('sweep')).toMatchObject(running(0))
+      d.qte.progress = progress
+      d.sweep.value = null
+      await vi.advanceTimersByTimeAsync(0)
+      expect(cursorLayer.get('sweep')).toMatchObject(shown)
+    }
   })
 
   it('paints the judgement while it is shown and drops it when it goes, the slot telling which', async () => {
