@@ -187,7 +187,7 @@ export const tests = [
     },
   },
   {
-    name: 'a dish left on the stove waits in the hall and starts again from its button',
+    name: 'a dish left on the stove waits in the hall and starts again from its button, its cursor sweeping on past the markers let pass',
     async run({ browser, baseUrl }) {
       const { context, page, problems } = await phonePage(browser)
       await takeOrder(page, baseUrl, saveRecord({ tutorialFlags: { cooking: true } }), '白切鸡')
@@ -201,6 +201,12 @@ export const tests = [
       await page.getByRole('button', { name: '🔥 开火做菜！' }).waitFor()
       assert((await cursorAt(page)) === 0, 'the cursor waits at the start')
       await page.getByRole('button', { name: '🔥 开火做菜！' }).click()
+      // a marker let pass leaves the cursor sweeping on, as drawn
+      await page.locator('.marker[data-look="missed"]').first().waitFor()
+      const pastMiss = await cursorAt(page)
+      await page.waitForTimeout(300)
+      const later = await cursorAt(page)
+      assert(later > pastMiss + 3, `the cursor sweeps on after a miss: ${pastMiss} then ${later}`)
       await page.locator('.card').waitFor({ timeout: 8000 })
       const served = await page.locator('.card .title').innerText()
       assert(served === '😤 失败了……', `an untouched dish fails: ${served}`)
