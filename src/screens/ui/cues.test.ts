@@ -2,18 +2,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { platform, type CueName } from '../../platform'
 import { useGameStore } from '../../state/game'
-import { momentCue, strikeCue, type PlayMoment } from './cues'
+import { momentCue, prepareKitchenCues, strikeCue, type PlayMoment } from './cues'
 import type { Quality } from '../../state/types'
 
 const real = { sound: platform.sound, haptics: platform.haptics }
 let played: { cue: CueName; volume: number; at: number | undefined }[]
 let pulses: number[]
+let prepared: [readonly CueName[], number][]
 
 beforeEach(() => {
   setActivePinia(createPinia())
   played = []
   pulses = []
-  platform.sound = { play: (cue, volume, at) => void played.push({ cue, volume, at }), prepare() {} }
+  prepared = []
+  platform.sound = { play: (cue, volume, at) => void played.push({ cue, volume, at }), prepare: (cues, volume) => void prepared.push([cues, volume]) }
   platform.haptics = { supported: () => true, pulse: (ms) => void pulses.push(ms) }
 })
 afterEach(() => Object.assign(platform, real))
@@ -53,6 +55,19 @@ describe('a strike', () => {
     strikeCue('excellent', 10)
     expect(played).toHaveLength(tones)
     expect(pulses).toHaveLength(buzzes)
+  })
+})
+
+describe('the kitchen', () => {
+  it('has every cue its games play made ready at the player’s volume, and none at 0 %', () => {
+    setSettings(70, true)
+    prepareKitchenCues()
+    expect(prepared).toHaveLength(1)
+    expect([...prepared[0]![0]].sort()).toEqual(['coins', 'excellent', 'good', 'miss', 'perfect', 'ringSpawn'])
+    expect(prepared[0]![1]).toBe(0.7)
+    setSettings(0, true)
+    prepareKitchenCues()
+    expect(prepared).toHaveLength(1)
   })
 })
 

@@ -35,9 +35,12 @@ export const momentTones: Readonly<Record<PlayMoment, CueName>> = Object.freeze(
 
 type CueSettings = Pick<Settings, 'soundVolume' | 'vibration'>
 
+/** The settings' 音效 as a volume, 0…1. */
+const volumeOf = (settings: Pick<Settings, 'soundVolume'>) => Math.min(100, Math.max(0, settings.soundVolume)) / 100
+
 /** Plays a tone at the settings' volume (none at 0 %), and buzzes when asked and the switch is on. */
 export function playCue(settings: CueSettings, tone: CueName, at?: number, pulseMs = 0): void {
-  const volume = Math.min(100, Math.max(0, settings.soundVolume)) / 100
+  const volume = volumeOf(settings)
   if (volume > 0) platform.sound.play(tone, volume, at)
   if (pulseMs > 0 && settings.vibration) platform.haptics.pulse(pulseMs)
 }
@@ -51,7 +54,7 @@ const kitchenTones: readonly CueName[] = [...new Set([...Object.values(strikeTon
 
 /** The kitchen's cues made ready at the player's volume while the order waits (none at 0 %). */
 export function prepareKitchenCues(): void {
-  const volume = Math.min(100, Math.max(0, playerSettings().soundVolume)) / 100
+  const volume = volumeOf(playerSettings())
   if (volume > 0) platform.sound.prepare(kitchenTones, volume)
 }
 
