@@ -31,6 +31,7 @@ function recordingContext() {
     createBufferSource() {
       const source = { ...node(), buffer: null as unknown, via: null as { gain: { value: number } } | null, start: (at: number, offset?: number, duration?: number) => void started.push({ kind: 'buffer', at, offset, duration, buffer: source.buffer, volume: source.via?.gain.value }) }
       source.connect = ((via: { gain: { value: number } }) => void (source.via = via)) as () => void
+      source.disconnect = () => void (source.via = null)
       sources.push(source)
       return source
     },
@@ -173,13 +174,19 @@ describe('the cues', () => {
     sound.play('perfect', 0.6)
     expect(recorded.sources).toHaveLength(2)
     expect(recorded.started.map((s) => s.volume)).toEqual([0.6, 0.6])
-    // asked again at another volume, the takes of the old one are let go and new ones made at once
-    const old = recorded.sources.length
+    // the next takes, made after the plays, are at 0.6; asked again at another volume, the old take is let go
+    // and a new one made at once, which the next play starts
     await vi.advanceTimersByTimeAsync(AFTER_TAP_MS)
+    expect(recorded.sources).toHaveLength(4)
+    // made in the order played: the miss's take, then the perfect one's
+    const [missTake, perfectTake] = recorded.sources.slice(2) as { via: unknown }[]
     sound.prepare(['perfect'], 0.2)
-    expect(recorded.sources).toHaveLength(old + 3)
+    expect(recorded.sources).toHaveLength(5)
+    // the perfect cue's old take is let go; the miss's, not asked for again, stays connected
+    expect(perfectTake!.via).toBeNull()
+    expect(missTake!.via).not.toBeNull()
     sound.play('perfect', 0.2)
-    expect(recorded.sources).toHaveLength(old + 3)
+    expect(recorded.sources).toHaveLength(5)
     expect(recorded.started.at(-1)!.volume).toBe(0.2)
   })
 
