@@ -209,17 +209,25 @@ class Phone {
   async waitFor(fn, arg = null, { timeout = 10000, what = 'a condition' } = {}) {
     const deadline = Date.now() + timeout
     let last
+    let answered = false
     for (;;) {
       try {
         last = await this.run(fn, arg)
+        answered = true
         if (last) return last
       } catch (err) {
-        last = err.message
+        // a driver's error may carry its kind alone (WebKit's, when its page has gone)
+        last = [err?.name, err?.message].filter(Boolean).join(': ')
       }
       if (Date.now() > deadline) {
         // the screen as it stood, for the person reading the failure
         const shot = await this.screenshot(`failed-${++this.failures}`, 'failed').catch(() => null)
-        throw new Error(`${this.engine}: timed out waiting for ${what} (last: ${JSON.stringify(last)})${shot ? `; the screen: ${shot}` : ''}`)
+        const failure = new Error(`${this.engine}: timed out waiting for ${what} (last: ${JSON.stringify(last)})${shot ? `; the screen: ${shot}` : ''}`)
+        // A page that ran no script and gave no picture for the whole wait is the browser's loss, not the
+        // game's: the runner plays such a test once more in a fresh window.
+        failure.engineLost = !answered && !shot
+        this.lost ||= failure.engineLost
+        throw failure
       }
       await sleep(40)
     }
@@ -303,7 +311,10 @@ class Phone {
   }
 
   async close() {
-    await this.driver.close()
+    // a window the browser has lost may not close either; the test's own failure is the one to report
+    await this.driver.close().catch((err) => {
+      if (!this.lost) throw err
+    })
   }
 }
 

@@ -51,8 +51,16 @@ try {
       for (const { file, tests } of suites) {
         for (const test of tests) {
           const t0 = performance.now()
+          const play = () => test.run({ open: (seed) => running.open(seed), baseUrl: server.url, engine })
           try {
-            await test.run({ open: (seed) => running.open(seed), baseUrl: server.url, engine })
+            try {
+              await play()
+            } catch (err) {
+              // the browser lost its page (no script ran, no picture came): once more, said so, in a new window
+              if (!err?.engineLost) throw err
+              console.log(`  ↻ [${engine}] ${file} › ${test.name}: the browser stopped answering; played again\n    ${String(err.message)}`)
+              await play()
+            }
             passed++
             console.log(`  ✓ [${engine}] ${file} › ${test.name} (${Math.round(performance.now() - t0)} ms)`)
           } catch (err) {
