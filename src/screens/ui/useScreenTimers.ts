@@ -21,44 +21,58 @@ export interface ScreenTimers {
 // judgement, the next step), and each callback the browser runs costs a slow phone a little of that frame on
 // its own. A callback asked for while they run waits for the next frame, as with the browser's own.
 type FrameCallback = (time: number) => void
-const asked = new Map<number, FrameCallback>()
+// Two maps take turns, and the frame's callbacks are run by a function of the module's: a frame allocates
+// nothing for its callbacks (a slow phone's garbage collection would otherwise land in the middle of a game).
+let asked = new Map<number, FrameCallback>()
+let spare = new Map<number, FrameCallback>()
 let running: Map<number, FrameCallback> | null = null
+let frameTime = 0
 /** the browser's callback asked for, and whose frames ask it (tests drive frames by clocks of their own) */
-let pending: { id: number; by: typeof requestAnimationFrame } | null = null
+let pendingId: number | null = null
+let pendingBy: typeof requestAnimationFrame | null = null
 let lastId = 0
 
-function runFrame(time: number) {
-  pending = null
-  running = new Map(asked)
-  asked.clear()
-  for (const [id, callback] of running) {
-    // one cancelled by an earlier one in this frame does not run
-    if (!running.delete(id)) continue
-    try {
-      callback(time)
-    } catch (error) {
-      // the others still run; the error stays uncaught, as it would have in a callback of its own
-      setTimeout(() => {
-        throw error
-      }, 0)
-    }
+function runOne(callback: FrameCallback) {
+  try {
+    callback(frameTime)
+  } catch (error) {
+    // the others still run; the error stays uncaught, as it would have in a callback of its own
+    setTimeout(() => {
+      throw error
+    }, 0)
   }
+}
+
+function runFrame(time: number) {
+  pendingId = null
+  pendingBy = null
+  running = asked
+  asked = spare
+  frameTime = time
+  // one cancelled by an earlier one in this frame is deleted from `running` and not visited
+  running.forEach(runOne)
+  running.clear()
+  spare = running
   running = null
 }
 
 function askFrame(callback: FrameCallback): number {
   const id = ++lastId
   asked.set(id, callback)
-  if (pending?.by !== requestAnimationFrame) pending = { id: requestAnimationFrame(runFrame), by: requestAnimationFrame }
+  if (pendingBy !== requestAnimationFrame) {
+    pendingId = requestAnimationFrame(runFrame)
+    pendingBy = requestAnimationFrame
+  }
   return id
 }
 
 function dropFrame(id: number) {
   asked.delete(id)
   running?.delete(id)
-  if (asked.size === 0 && pending !== null) {
-    cancelAnimationFrame(pending.id)
-    pending = null
+  if (asked.size === 0 && pendingId !== null) {
+    cancelAnimationFrame(pendingId)
+    pendingId = null
+    pendingBy = null
   }
 }
 
