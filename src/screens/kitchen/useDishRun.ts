@@ -125,17 +125,15 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     }
     if (!grade) return
     struck.value++
-    // The judgement is written in the frame that draws it: nothing a tap could show is drawn sooner, and the
-    // task that answers the tap then leaves the page as it was (the touch's own events, which come in that
-    // task, would otherwise restyle the page for their hit tests). Its 800 ms are counted from the press.
-    // Its going is set in that frame too, so the tap's task sets no timer of its own.
-    const shown = { text: judgementTexts[grade], grade }
+    // The judgement is the strike's from its press on; how soon it is drawn is the judgement line's to say
+    // (the page's own lines in the next frame, a painted line by the painter's next frame). Its 800 ms are
+    // counted from the press; its going is set in the next frame, so the tap's task sets no timer of its own.
+    feedback.value = { text: judgementTexts[grade], grade }
     timers.cancelFrame(feedbackFrame)
     timers.clear(feedbackTimer)
     feedbackTimer = null
     feedbackFrame = timers.frame(() => {
       feedbackFrame = null
-      feedback.value = shown
       feedbackTimer = timers.timeout(() => {
         feedbackTimer = null
         feedback.value = null
