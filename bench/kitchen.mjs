@@ -65,37 +65,49 @@ function gameProbe() {
   // Each wine ring as it comes on the field tells the bench when it meets its target: its shrinking is an
   // animation of its scale from its full size to nothing, and it meets the target at the target's share of it.
   // The probe weighs on the frames it measures as little as it can: a painted ring's record is read before any
-  // animation is looked for, and the page is looked through for rings in a task after the change that brought them.
+  // animation is looked for.
   const seen = new Set()
-  function announceRings() {
-    for (const circle of document.querySelectorAll('.circle')) {
-      if (seen.has(circle)) continue
-      const ring = circle.querySelector('.ring')
-      if (!ring) continue
-      // a ring painted off the page's thread carries its shrinking; one the page animates has its animation
-      const painted = ring.dataset.start !== undefined
-      const shrinking = painted ? null : ring.getAnimations()[0]
-      const start = painted ? Number(ring.dataset.start) : shrinking?.startTime
-      const duration = painted ? Number(ring.dataset.duration) : shrinking?.effect.getTiming().duration
-      if (typeof start !== 'number' || !(duration > 0)) continue
-      seen.add(circle)
-      const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
-      const meetAt = start + duration * (1 - share)
-      tell(`bench-ring ${meetAt - performance.now()}`)
+  /** Tells the ring of `circle` if its shrinking can be read yet; whether it was told. */
+  function announce(circle) {
+    if (seen.has(circle)) return true
+    const ring = circle.querySelector('.ring')
+    if (!ring) return false
+    // a ring painted off the page's thread carries its shrinking; one the page animates has its animation
+    const painted = ring.dataset.start !== undefined
+    const shrinking = painted ? null : ring.getAnimations()[0]
+    const start = painted ? Number(ring.dataset.start) : shrinking?.startTime
+    const duration = painted ? Number(ring.dataset.duration) : shrinking?.effect.getTiming().duration
+    if (typeof start !== 'number' || !(duration > 0)) return false
+    seen.add(circle)
+    const share = parseFloat(circle.querySelector('.target').style.width) / parseFloat(ring.style.width)
+    const meetAt = start + duration * (1 - share)
+    tell(`bench-ring ${meetAt - performance.now()}`)
+    return true
+  }
+  // A circle that comes on the field with its shrinking already readable (a painted ring's record carries it as
+  // it is made) is told from the change's own record, with no look through the page; any other is looked for
+  // in a task of its own after the change (a ring the page animates gets its animation once it is drawn).
+  let looking = false
+  function lookLater() {
+    if (looking) return
+    looking = true
+    setTimeout(() => {
+      looking = false
+      for (const circle of document.querySelectorAll('.circle')) announce(circle)
+    }, 0)
+  }
+  function announceRings(records) {
+    for (const r of records) {
+      for (const node of r.addedNodes) {
+        if (!(node instanceof Element)) continue
+        const circles = node.classList.contains('circle') ? [node] : node.querySelectorAll('.circle')
+        for (const circle of circles) if (!announce(circle)) lookLater()
+      }
     }
   }
-  // the page's changes are looked through in a task of their own after the one that made them (a ring's or the
-  // sweep's moments are the page's own, whenever they are read); only the card is looked for at once
-  let looking = false
   const watch = new MutationObserver((records) => {
     if (probe.armed && probe.startedAt && !probe.sweepTold) tellSweep(records)
-    if (probe.armed && probe.startedAt && !looking && document.querySelector('.wine')) {
-      looking = true
-      setTimeout(() => {
-        looking = false
-        announceRings()
-      }, 0)
-    }
+    if (probe.armed && probe.startedAt && probe.rings) announceRings(records)
     cardCame()
   })
   // The painted dish cursor carries its sweep from the moment the fire is lit; the page tells it to the bench
@@ -214,12 +226,13 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await sleep(300)
     const startBox = await page.getByRole('button', { name: game.startButton }).boundingBox()
     await warmUpTap(page)
-    const armedAt = await page.evaluate(({ text, tellMs }) => {
+    const armedAt = await page.evaluate(({ text, tellMs, rings }) => {
       window.__benchGame.startText = text
       window.__benchGame.armed = true
       window.__benchGame.sweepTellMs = tellMs
+      window.__benchGame.rings = rings
       return performance.now()
-    }, { text: game.startButton, tellMs: SWEEP_TELL_MS })
+    }, { text: game.startButton, tellMs: SWEEP_TELL_MS, rings: kind === 'wine' })
     const tappedFrom = Date.now()
     const schedule = []
     const presses = []
