@@ -3,13 +3,16 @@
 // the judgement and the count go to the painter, the page's own elements keep their looks, and the page still
 // tells what is shown.
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { computed, reactive, ref, shallowReactive } from 'vue'
 import type { QteState } from '../../state/types'
 import type { Sprite } from './fieldSprites'
 import type { DishView, Grade } from './dishTimeline'
 import { judgementTexts } from './dishTimeline'
-import { countRenders, onFakeClock } from './kitchenFixtures'
+import { countRenders, onFakeClock, orderGuest } from './kitchenFixtures'
+import { useGameStore } from '../../state/game'
+import { createTestRouter } from '../router'
 import { freshWineGame } from '../../state/wine'
 
 /** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
@@ -32,6 +35,7 @@ vi.mock('./offThreadPainter', async (importOriginal) => ({
 const { default: DishTrack } = await import('./DishTrack.vue')
 const { default: DishJudgement } = await import('./DishJudgement.vue')
 const { default: WineHud } = await import('./WineHud.vue')
+const { default: Kitchen } = await import('./Kitchen.vue')
 
 onFakeClock()
 
@@ -170,6 +174,33 @@ describe('a painted dish track', () => {
     expect(slot.dataset.shown).toBeUndefined()
     expect(heard()).toEqual([])
     expect(renders()).toBe(0)
+  })
+})
+
+describe('a painted kitchen', () => {
+  it('hands a strike’s judgement to the painter in the press’s own task, before any frame', async () => {
+    painted.length = 0
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    const store = useGameStore()
+    store.inventory = { chicken: 9, scallion: 9, salt: 9 }
+    store.tutorialFlags.cooking = true
+    store.currentGuests = [orderGuest('baiqieji')]
+    expect(store.acceptOrder(1)).toEqual({ success: true })
+    const router = createTestRouter()
+    await router.push('/kitchen')
+    await router.isReady()
+    const w = mount(Kitchen, { global: { plugins: [pinia, router] }, attachTo: document.body })
+    onTestFinished(() => w.unmount())
+    await w.findAll('button').find((b) => b.text().trim() === '🔥 开火做菜！')!.trigger('click')
+    // 27 units a second: the cook marker at 25 is struck at 22 / 0.027 ms, well within its window
+    await vi.advanceTimersByTimeAsync(22 / 0.027)
+    const judged = () => painted.flatMap((layer) => [...layer.values()]).filter((s) => s.kind === 'text')
+    expect(judged()).toEqual([])
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: '1' }))
+    await flushPromises()
+    expect(store.qteState.markers[0]!.hit).toBe(true)
+    expect(judged().map((s) => s.kind === 'text' && s.text)).toEqual([judgementTexts[store.qteState.markers[0]!.quality as Grade]])
   })
 })
 
