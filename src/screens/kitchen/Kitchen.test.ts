@@ -86,25 +86,25 @@ describe('the kitchen', () => {
     await button(wrapper, '知道了').trigger('click')
     expect(store.qteState.active).toBe(true)
     expect(wrapper.findAll('.marker-label').map((l) => l.text())).toEqual(['🍳', '🧂', '🍽️'])
-    // the buttons and the fire take their lit look in the frame after the start's
-    expect(wrapper.find('.stove.lit').exists()).toBe(false)
-    await frames(40)
+    // the buttons and the fire take their lit look with the start
+    await flushPromises()
     expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
     expect(wrapper.find('.stove.lit').exists()).toBe(true)
   })
 
-  it('lights the fire without drawing the game again: the start button goes, then the fire and buttons light', async () => {
+  it('lights the fire without drawing the game again: the start button goes as the fire and buttons light', async () => {
     const { wrapper } = await openKitchen('baiqieji', (s) => {
       s.tutorialFlags.cooking = true
     })
     const { renders } = countRenders(wrapper.findComponent(DishGame).vm)
     const start = button(wrapper, '🔥 开火做菜！')
+    expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') !== undefined)).toBe(true)
     await start.trigger('click')
     expect(start.classes()).toContain('gone')
-    expect(wrapper.find('.stove.lit').exists()).toBe(false)
-    await frames(40)
     expect(wrapper.find('.stove.lit').exists()).toBe(true)
     expect(wrapper.findAll('.action').every((b) => b.attributes('disabled') === undefined)).toBe(true)
+    await frames(40)
+    expect(wrapper.find('.stove.lit').exists()).toBe(true)
     expect(renders()).toBe(0)
   })
 
