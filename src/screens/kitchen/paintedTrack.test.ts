@@ -13,7 +13,9 @@ import { judgementTexts } from './dishTimeline'
 import { countRenders, onFakeClock, orderGuest } from './kitchenFixtures'
 import { useGameStore } from '../../state/game'
 import { createTestRouter } from '../router'
-import { freshWineGame } from '../../state/wine'
+import { freshWineGame, type WineCircle } from '../../state/wine'
+import { AFTER_TAP_MS, platform } from '../../platform'
+import { createPlayClock } from '../../platform/playClock'
 
 /** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
 const painted: Map<string, Sprite>[] = []
@@ -36,6 +38,7 @@ const { default: DishTrack } = await import('./DishTrack.vue')
 const { default: DishJudgement } = await import('./DishJudgement.vue')
 const { default: WineHud } = await import('./WineHud.vue')
 const { default: Kitchen } = await import('./Kitchen.vue')
+const { default: WineGame } = await import('./WineGame.vue')
 
 onFakeClock()
 
@@ -238,5 +241,53 @@ describe('a painted wine line', () => {
     await w.vm.$nextTick()
     expect(layer.get('line')).toMatchObject({ text: '🎵 酿酒中 · 剩余 7/7' })
     expect(hud.getAttribute('aria-label')).toBe('🎵 酿酒中 · 剩余 7/7')
+  })
+})
+
+describe('a painted wine field', () => {
+  it('leaves each ring a record for readers a while after it comes, and one record with the new start after the page was hidden', async () => {
+    painted.length = 0
+    let hidden = false
+    const notices = new Set<() => void>()
+    const realClock = platform.playClock
+    platform.playClock = createPlayClock({
+      now: () => performance.now(),
+      hidden: () => hidden,
+      listen(notice) {
+        notices.add(notice)
+        return () => notices.delete(notice)
+      },
+    })
+    onTestFinished(() => {
+      platform.playClock = realClock
+    })
+    const setHidden = (value: boolean) => {
+      hidden = value
+      for (const notice of notices) notice()
+    }
+    const circle: WineCircle = { id: 0, x: 50, y: 50, startRadius: 80, targetRadius: 20, duration: 2000, spawnTime: 0, hit: false, missed: false, rating: null }
+    const game = shallowReactive({ ...freshWineGame(), total: 1, remaining: 1, active: true, startTime: performance.now(), circles: [circle] })
+    const w = mount(WineGame, { props: { game }, attachTo: document.body })
+    onTestFinished(() => w.unmount())
+    game.elapsed = 10
+    const record = () => w.element.querySelector<HTMLElement>('[data-circle="0"] .ring')
+    const field = painted.find((layer) => layer.has('r0'))
+    expect(field?.get('r0')).toMatchObject({ kind: 'ring', duration: 2000 })
+    // nothing is written to the page in the ring's own moments
+    await vi.advanceTimersByTimeAsync(20)
+    expect(record()).toBeNull()
+    // hidden and shown again before the record is written: the ring starts again later on the page's clock
+    setHidden(true)
+    await vi.advanceTimersByTimeAsync(50)
+    setHidden(false)
+    await vi.advanceTimersByTimeAsync(0)
+    const restarted = (field!.get('r0') as { start: number }).start
+    expect(restarted).toBeGreaterThanOrEqual(game.startTime + 50)
+    // the first write's moment passes without a record of the old start
+    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS - 60)
+    expect(record()).toBeNull()
+    await vi.advanceTimersByTimeAsync(70)
+    expect(record()?.dataset).toMatchObject({ start: String(restarted), duration: '2000' })
+    expect(record()?.dataset.heldAt).toBeUndefined()
   })
 })
