@@ -270,7 +270,7 @@ describe('a painted wine field', () => {
     const w = mount(WineGame, { props: { game }, attachTo: document.body })
     onTestFinished(() => w.unmount())
     game.elapsed = 10
-    const record = () => w.element.querySelector<HTMLElement>('[data-circle="0"] .ring')
+    const record = () => (w.element as HTMLElement).querySelector<HTMLElement>('[data-circle="0"] .ring')
     const field = painted.find((layer) => layer.has('r0'))
     expect(field?.get('r0')).toMatchObject({ kind: 'ring', duration: 2000 })
     // nothing is written to the page in the ring's own moments
