@@ -20,6 +20,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   Object.assign(platform, real)
+  vi.restoreAllMocks()
   vi.useRealTimers()
 })
 
@@ -211,6 +212,8 @@ describe('the order on the stove', () => {
     writeSaveOf(s)
     const spent = { ...s.inventory }
 
+    // draws that leave no seat empty today: the hall then has room beside the cook's guest
+    vi.spyOn(platform, 'random').mockReturnValue(0.5)
     const { s: back, internals } = continued()
     expect(back.currentOrder?.recipe).toBe(recipeById('baiqieji'))
     expect(back.currentOrder?.guest).toEqual(s.currentOrder!.guest)
