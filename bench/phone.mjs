@@ -25,16 +25,26 @@ export async function benchPage(browser, { serviceWorkers = 'block' } = {}) {
   return { context, page, problems }
 }
 
-/** Runs in the page before its scripts: every Event Timing entry of 16 ms or more, and the count of taps. */
+/**
+ * Runs in the page before its scripts: every Event Timing entry of 16 ms or more, and the count of taps. The
+ * observer only keeps each list it is handed: its entries are read when the bench asks for them, after the
+ * taps, so that reading them weighs on none of the frames measured.
+ */
 export function interactionProbe() {
-  const probe = { entries: [], armed: false }
+  const lists = []
+  const probe = {
+    armed: false,
+    get entries() {
+      return lists.flatMap((list) =>
+        list
+          .getEntries()
+          .filter((e) => e.interactionId)
+          .map((e) => ({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart, delay: e.processingStart - e.startTime })),
+      )
+    },
+  }
   window.__benchTaps = probe
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (!e.interactionId) continue
-      probe.entries.push({ id: e.interactionId, name: e.name, start: e.startTime, duration: e.duration, processing: e.processingEnd - e.processingStart, delay: e.processingStart - e.startTime })
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  new PerformanceObserver((list) => lists.push(list)).observe({ type: 'event', durationThreshold: 16, buffered: true })
 }
 
 /**
