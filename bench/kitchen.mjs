@@ -49,19 +49,18 @@ function gameProbe() {
     // no Long Animation Frame entries in this browser
   }
   // the game starts with the press of its start button: the touch on it, the start tap's first event
-  addEventListener(
-    'pointerdown',
-    (event) => {
-      if (!probe.armed || probe.startedAt) return
-      const button = event.target instanceof Element ? event.target.closest('button') : null
-      if (!button?.textContent.includes(probe.startText)) return
-      const at = performance.now()
-      probe.startedAt = at
-      // marked after the tap's task, at the tap's moment: the mark itself would weigh on the tap it marks
-      setTimeout(() => performance.mark('bench-game-start', { startTime: at }), 0)
-    },
-    true,
-  )
+  // (and the listener goes with it: a listener called on every tap of the game would weigh on each)
+  const onStartPress = (event) => {
+    if (!probe.armed || probe.startedAt) return
+    const button = event.target instanceof Element ? event.target.closest('button') : null
+    if (!button?.textContent.includes(probe.startText)) return
+    const at = performance.now()
+    probe.startedAt = at
+    removeEventListener('pointerdown', onStartPress, true)
+    // marked after the tap's task, at the tap's moment: the mark itself would weigh on the tap it marks
+    setTimeout(() => performance.mark('bench-game-start', { startTime: at }), 0)
+  }
+  addEventListener('pointerdown', onStartPress, true)
   // Each wine ring as it comes on the field tells the bench when it meets its target: its shrinking is an
   // animation of its scale from its full size to nothing, and it meets the target at the target's share of it.
   // The probe weighs on the frames it measures as little as it can: a painted ring's record is read before any
