@@ -90,7 +90,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     const missAt = nextMissAt
     const on = clock.frame(now)
     if (passing) {
-      if (missedCount() > missedBefore) strikeCue('fail', missAt)
+      if (missedCount() > missedBefore) strikeCue('fail', missAt, plain().settings)
       planMisses()
     }
     if (on) frame = timers.frame(step)
@@ -120,7 +120,7 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
     const grade = clock.press(action, at, auto.on)
     if (!auto.on) {
       // a press that strikes nothing sounds as a miss
-      strikeCue(grade ?? 'fail', at)
+      strikeCue(grade ?? 'fail', at, plain().settings)
       planMisses()
     }
     if (!grade) return

@@ -29,7 +29,7 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   function soundSpawns() {
     const circles = game.circles
     while (nextSpawn < circles.length && circles[nextSpawn]!.spawnTime <= game.elapsed) {
-      momentCue('ringSpawn', game.startTime + circles[nextSpawn]!.spawnTime)
+      momentCue('ringSpawn', game.startTime + circles[nextSpawn]!.spawnTime, store.settings)
       nextSpawn++
     }
   }
@@ -50,7 +50,7 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     const now = platform.playClock.now()
     const over = advance(now)
     // a ring let pass sounds as a miss
-    if (game.remaining < remaining) strikeCue('fail', now)
+    if (game.remaining < remaining) strikeCue('fail', now, store.settings)
     soundSpawns()
     if (!over) {
       plainGame.animFrame = timers.frame(step)
@@ -84,7 +84,7 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
     if (!game.active || game.remaining === 0) return
     const struck = tapWine(game, at)
     // a tap that finds no ring sounds as a miss
-    strikeCue(struck?.rating ? tapGrades[struck.rating] : 'fail', at)
+    strikeCue(struck?.rating ? tapGrades[struck.rating] : 'fail', at, store.settings)
   }
 
   /** The brew is over: its quality from the counts, the order settled once by the store's rule for wines. */

@@ -58,12 +58,15 @@ export function prepareKitchenCues(): void {
   if (volume > 0) platform.sound.prepare(kitchenTones, volume)
 }
 
-/** A strike judged at `atMs` (the press's event time on the play clock). */
-export function strikeCue(grade: Quality, atMs?: number): void {
-  playCue(playerSettings(), strikeTones[grade], atMs, strikePulses[grade])
+/**
+ * A strike judged at `atMs` (the press's event time on the play clock). A game that holds the player's settings
+ * passes them: finding the store on every tap is a cost the tap's own task would carry.
+ */
+export function strikeCue(grade: Quality, atMs?: number, settings: CueSettings = playerSettings()): void {
+  playCue(settings, strikeTones[grade], atMs, strikePulses[grade])
 }
 
 /** Any other moment of play; `atMs` when it belongs to a moment already known (a ring's appearing). */
-export function momentCue(moment: PlayMoment, atMs?: number): void {
-  playCue(playerSettings(), momentTones[moment], atMs)
+export function momentCue(moment: PlayMoment, atMs?: number, settings: CueSettings = playerSettings()): void {
+  playCue(settings, momentTones[moment], atMs)
 }
