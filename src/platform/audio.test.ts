@@ -1,8 +1,8 @@
 // A cue's sound: its notes live until the cues' rendering has come, then the cue's own stretch of the rendered
 // buffer, at the cue's moment and the player's volume.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AFTER_TAP_MS, createPlayClock } from './playClock'
-import { cueTones, createSound } from './audio'
+import { createPlayClock } from './playClock'
+import { NEXT_TAKE_MS, cueTones, createSound } from './audio'
 import type { SoundEnv } from './sound'
 
 const param = () => ({ value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} })
@@ -144,7 +144,7 @@ describe('the cues', () => {
     sound.play('perfect', 0.5)
     expect(sources).toHaveLength(1)
     // not in the frames that answer the tap: a while after it
-    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS - 1)
+    await vi.advanceTimersByTimeAsync(NEXT_TAKE_MS - 1)
     expect(sources).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     expect(sources).toHaveLength(2)
@@ -176,7 +176,7 @@ describe('the cues', () => {
     expect(recorded.started.map((s) => s.volume)).toEqual([0.6, 0.6])
     // the next takes, made after the plays, are at 0.6; asked again at another volume, the old take is let go
     // and a new one made at once, which the next play starts
-    await vi.advanceTimersByTimeAsync(AFTER_TAP_MS)
+    await vi.advanceTimersByTimeAsync(NEXT_TAKE_MS)
     expect(recorded.sources).toHaveLength(4)
     // made in the order played: the miss's take, then the perfect one's
     const [missTake, perfectTake] = recorded.sources.slice(2) as { via: unknown }[]

@@ -25,6 +25,13 @@ export interface ToneNote {
   gain: number
 }
 
+/**
+ * How long after a play its cue's next take is made, ms: after the work a tap leaves for `AFTER_TAP_MS` (a wine
+ * ring's record), so that the two land in frames of their own on a slow phone, and before a quick hand's
+ * next strike of the same cue.
+ */
+export const NEXT_TAKE_MS = 2 * AFTER_TAP_MS
+
 const C5 = 523.25
 const D5 = 587.33
 const E5 = 659.25
@@ -281,7 +288,7 @@ export function createSound(env: SoundEnv): SoundOutput {
         // that answer the tap are drawn (a slow phone's frame after a tap has enough to do)
         setTimeout(() => {
           if (!ready.has(cue) && ctx && level?.node === out) ready.set(cue, { source: sourceOf(ctx, take, out), take, out })
-        }, AFTER_TAP_MS)
+        }, NEXT_TAKE_MS)
       } catch {
         // a browser that refuses a node plays nothing; the game goes on
       }
