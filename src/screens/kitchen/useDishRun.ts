@@ -73,12 +73,13 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
   }
   const missedCount = () => plain().qteState.markers.reduce((n, m) => n + (m.missed ? 1 : 0), 0)
 
-  // One step a frame: the timeline comes to the frame's time; nothing else is done here. The step that brings
-  // the cursor to the end is taken in a task right after its frame, with the frame's time: finishing the dish
-  // (its pay, its card, the game taken down) in the frame itself would make one long task on a slow phone.
-  function step() {
+  // One step a frame: the timeline comes to the frame's time (the moment the frame began, as the browser hands
+  // it to the frame's callbacks, on the play clock); nothing else is done here. The step that brings the cursor
+  // to the end is taken in a task right after its frame, with the frame's time: finishing the dish (its pay,
+  // its card, the game taken down) in the frame itself would make one long task on a slow phone.
+  function step(frameTime: number) {
     frame = null
-    const now = platform.playClock.now()
+    const now = platform.playClock.fromPage(frameTime)
     if (clock.endsBy(now)) timers.timeout(() => moveTo(now), 0)
     else moveTo(now)
   }

@@ -43,11 +43,12 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   }
 
 
-  function step() {
+  // the game comes to the frame's time: the moment the frame began, on the play clock
+  function step(frameTime: number) {
     plainGame.animFrame = null
     if (!game.active) return
     const remaining = game.remaining
-    const now = platform.playClock.now()
+    const now = platform.playClock.fromPage(frameTime)
     const over = advance(now)
     // a ring let pass sounds as a miss
     if (game.remaining < remaining) strikeCue('fail', now, store.settings)
