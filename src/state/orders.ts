@@ -213,7 +213,9 @@ export function moveCursorTo(s: CursorState, lastMs: number, atMs: number): numb
   if (atMs <= lastMs) return lastMs
   const dt = (atMs - lastMs) * FRAMES_PER_MS
   const next = progressAfter(s, dt)
-  if (pastEnd(next) || s.qteState.markers.some((m) => isOpen(m) && m.position + MISS_LINE < next)) return null
+  if (pastEnd(next)) return null
+  // a loop, not a callback: this runs on every frame of a dish
+  for (const m of s.qteState.markers) if (isOpen(m) && m.position + MISS_LINE < next) return null
   // the very step of advanceQTE, which here moves the cursor and nothing else
   moveCursor(s, dt)
   return atMs
