@@ -1,28 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPlayClock, documentVisibility, type PageVisibility } from './playClock'
+import { createPlayClock, documentVisibility } from './playClock'
+import { switchablePage } from './pageFixtures'
 
 /** A page whose clock and visibility the test sets by hand. */
 function fakePage(startHidden = false) {
   let t = 1000
-  let hidden = startHidden
-  const callbacks = new Set<() => void>()
-  const page: PageVisibility = {
-    now: () => t,
-    hidden: () => hidden,
-    listen(callback) {
-      callbacks.add(callback)
-      return () => callbacks.delete(callback)
-    },
-  }
+  const { page, setHidden } = switchablePage(() => t)
+  setHidden(startHidden)
   return {
     page,
     wait(ms: number) {
       t += ms
     },
-    setHidden(value: boolean) {
-      hidden = value
-      for (const callback of callbacks) callback()
-    },
+    setHidden,
   }
 }
 

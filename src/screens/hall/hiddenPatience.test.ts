@@ -7,13 +7,12 @@ import { createTestRouter, routes } from '../router'
 import { useGameStore } from '../../state/game'
 import { makeGuest } from '../../state/testFixtures'
 import { memoryStorage, platform } from '../../platform'
-import { createPlayClock } from '../../platform/playClock'
+import { switchablePage } from '../../platform/pageFixtures'
 import InnHall from './InnHall.vue'
 
 const original = { ...platform }
 let wrapper: VueWrapper | null = null
-let hidden = false
-const notices = new Set<() => void>()
+let page = switchablePage()
 
 beforeAll(async () => {
   for (const route of routes) if ('component' in route && typeof route.component === 'function') await route.component()
@@ -22,18 +21,11 @@ beforeAll(async () => {
 beforeEach(() => {
   vi.useFakeTimers()
   setActivePinia(createPinia())
-  hidden = false
   platform.storage = memoryStorage()
   platform.random = () => 0.9
   platform.onPageHidden = () => () => {}
-  platform.playClock = createPlayClock({
-    now: () => performance.now(),
-    hidden: () => hidden,
-    listen(notice) {
-      notices.add(notice)
-      return () => notices.delete(notice)
-    },
-  })
+  page = switchablePage()
+  platform.playClock = page.clock()
   useGameStore().startAutoSave()
 })
 
@@ -42,14 +34,10 @@ afterEach(() => {
   wrapper = null
   useGameStore().stopAutoSave()
   Object.assign(platform, original)
-  notices.clear()
   vi.useRealTimers()
 })
 
-function setHidden(value: boolean) {
-  hidden = value
-  for (const notice of notices) notice()
-}
+const setHidden = (value: boolean) => page.setHidden(value)
 
 it('ticks no patience away while the page is hidden, and goes on from there when it is shown', async () => {
   const store = useGameStore()

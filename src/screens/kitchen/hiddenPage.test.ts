@@ -7,31 +7,19 @@ import Kitchen from './Kitchen.vue'
 import { createTestRouter } from '../router'
 import { useGameStore } from '../../state/game'
 import { platform } from '../../platform'
-import { createPlayClock } from '../../platform/playClock'
+import { switchablePage } from '../../platform/pageFixtures'
 import { orderGuest } from './kitchenFixtures'
 
 const realClock = platform.playClock
 const realRandom = platform.random
-let hidden = false
-const notices = new Set<() => void>()
-
-function setHidden(value: boolean) {
-  hidden = value
-  for (const notice of notices) notice()
-}
+let page = switchablePage()
+const setHidden = (value: boolean) => page.setHidden(value)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  hidden = false
   platform.random = () => 0.42
-  platform.playClock = createPlayClock({
-    now: () => performance.now(),
-    hidden: () => hidden,
-    listen(notice) {
-      notices.add(notice)
-      return () => notices.delete(notice)
-    },
-  })
+  page = switchablePage()
+  platform.playClock = page.clock()
 })
 
 afterEach(() => {
@@ -39,7 +27,6 @@ afterEach(() => {
   vi.useRealTimers()
   platform.playClock = realClock
   platform.random = realRandom
-  notices.clear()
   document.body.innerHTML = ''
 })
 

@@ -15,7 +15,7 @@ import { useGameStore } from '../../state/game'
 import { createTestRouter } from '../router'
 import { freshWineGame, type WineCircle } from '../../state/wine'
 import { AFTER_TAP_MS, platform } from '../../platform'
-import { createPlayClock } from '../../platform/playClock'
+import { switchablePage } from '../../platform/pageFixtures'
 
 /** what each layer handed to the fake painter shows now, by sprite id, in the order the layers were made */
 const painted: Map<string, Sprite>[] = []
@@ -247,24 +247,12 @@ describe('a painted wine line', () => {
 describe('a painted wine field', () => {
   it('leaves each ring a record for readers a while after it comes, and one record with the new start after the page was hidden', async () => {
     painted.length = 0
-    let hidden = false
-    const notices = new Set<() => void>()
+    const { clock, setHidden } = switchablePage()
     const realClock = platform.playClock
-    platform.playClock = createPlayClock({
-      now: () => performance.now(),
-      hidden: () => hidden,
-      listen(notice) {
-        notices.add(notice)
-        return () => notices.delete(notice)
-      },
-    })
+    platform.playClock = clock()
     onTestFinished(() => {
       platform.playClock = realClock
     })
-    const setHidden = (value: boolean) => {
-      hidden = value
-      for (const notice of notices) notice()
-    }
     const circle: WineCircle = { id: 0, x: 50, y: 50, startRadius: 80, targetRadius: 20, duration: 2000, spawnTime: 0, hit: false, missed: false, rating: null }
     const game = shallowReactive({ ...freshWineGame(), total: 1, remaining: 1, active: true, startTime: performance.now(), circles: [circle] })
     const w = mount(WineGame, { props: { game }, attachTo: document.body })
