@@ -211,6 +211,7 @@ class Phone {
     let last
     let answered = false
     for (;;) {
+      let sessionGone = false
       try {
         last = await this.run(fn, arg)
         answered = true
@@ -218,14 +219,16 @@ class Phone {
       } catch (err) {
         // a driver's error may carry its kind alone (WebKit's, when its page has gone)
         last = [err?.name, err?.message].filter(Boolean).join(': ')
+        sessionGone = err?.name === 'NoSuchSessionError'
       }
       if (Date.now() > deadline) {
         // the screen as it stood, for the person reading the failure
         const shot = await this.screenshot(`failed-${++this.failures}`, 'failed').catch(() => null)
         const failure = new Error(`${this.engine}: timed out waiting for ${what} (last: ${JSON.stringify(last)})${shot ? `; the screen: ${shot}` : ''}`)
-        // A page that ran no script and gave no picture for the whole wait is the browser's loss, not the
-        // game's: the runner plays such a test once more in a fresh window.
-        failure.engineLost = !answered && !shot
+        // A page that ran no script and gave no picture for the whole wait, or whose driver says at the end
+        // that its session is gone, is the browser's loss, not the game's: the runner plays such a test once
+        // more in a fresh window.
+        failure.engineLost = (!answered && !shot) || sessionGone
         this.lost ||= failure.engineLost
         throw failure
       }

@@ -14,6 +14,12 @@ const writeSummary = summaryWriter('e2e-engines-summary')
 const wanted = (process.env.E2E_ENGINES ?? engineNames.join(',')).split(',').filter((e) => engineNames.includes(e))
 
 
+/**
+ * A failure the driver raised about itself rather than about the page: its session gone, or its generic error
+ * (an error of the page's script, a timeout or an assertion of the test is none of these).
+ */
+const driverFault = (err) => err?.name === 'NoSuchSessionError' || err?.name === 'WebDriverError'
+
 const distDir = distUnderTest(writeSummary)
 const suites = await loadSuites('.engines.mjs', only)
 
@@ -56,9 +62,11 @@ try {
             try {
               await play()
             } catch (err) {
-              // the browser lost its page (no script ran, no picture came): once more, said so, in a new window
-              if (!err?.engineLost) throw err
-              console.log(`  ↻ [${engine}] ${file} › ${test.name}: the browser stopped answering; played again\n    ${String(err.message)}`)
+              // the browser lost its page (no script ran, no picture came, its session went, or the driver
+              // failed on its own, as WebKit's does with "Could not parse script result"): once more, said
+              // so, in a new window; a test that fails again fails
+              if (!err?.engineLost && !driverFault(err)) throw err
+              console.log(`  ↻ [${engine}] ${file} › ${test.name}: the browser or its driver failed, not the game; played again\n    ${String(err.message)}`)
               await play()
             }
             passed++
