@@ -54,11 +54,10 @@ function gameProbe() {
     if (!probe.armed || probe.startedAt) return
     const button = event.target instanceof Element ? event.target.closest('button') : null
     if (!button?.textContent.includes(probe.startText)) return
-    const at = performance.now()
-    probe.startedAt = at
+    // the trace has the start from the tap's own event (see gameStart): a mark here would weigh on the tap,
+    // and one in a task of its own would make one more busy frame of the game's
+    probe.startedAt = performance.now()
     removeEventListener('pointerdown', onStartPress, true)
-    // marked after the tap's task, at the tap's moment: the mark itself would weigh on the tap it marks
-    setTimeout(() => performance.mark('bench-game-start', { startTime: at }), 0)
   }
   addEventListener('pointerdown', onStartPress, true)
   // Each wine ring as it comes on the field tells the bench when it meets its target: its shrinking is an
@@ -110,16 +109,19 @@ function gameProbe() {
     cardCame()
   })
   // The painted dish cursor carries its sweep from the moment the fire is lit; the page tells it to the bench
-  // in a task of its own once the start's frames are over (a question from the bench would cost the page the
-  // driver's scripts in the middle of the game)
+  // in a task right after the start's first frame, whose stretch of the main thread is a busy one already (a
+  // question from the bench would cost the page the driver's scripts in the middle of the game, and a task of
+  // its own later on one more busy frame)
   function tellSweep(records) {
     const cursor = records.find((r) => r.attributeName === 'data-per-ms' && Number(r.target.dataset.perMs) > 0)?.target
     if (!cursor) return
     probe.sweepTold = true
-    setTimeout(() => {
-      const d = cursor.dataset
-      tell(`bench-sweep ${d.from} ${d.perMs} ${performance.now() - Number(d.start)}`)
-    }, probe.sweepTellMs)
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const d = cursor.dataset
+        tell(`bench-sweep ${d.from} ${d.perMs} ${performance.now() - Number(d.start)}`)
+      }, 0),
+    )
   }
   function cardCame() {
     if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
@@ -176,8 +178,8 @@ async function dishPlan(page) {
   })
 }
 
-/** When the page tells the dish cursor's sweep after the fire is lit, ms: the start's own frames are drawn by then. */
-const SWEEP_TELL_MS = 200
+/** How long the bench waits for the page to tell the dish cursor's sweep after the fire is lit, ms. */
+const SWEEP_WAIT_MS = 500
 
 /**
  * Plays one game measured; returns its long tasks, its taps' tap → next paint, its per-frame main-thread times
@@ -225,13 +227,14 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
     await sleep(300)
     const startBox = await page.getByRole('button', { name: game.startButton }).boundingBox()
     await warmUpTap(page)
-    const armedAt = await page.evaluate(({ text, tellMs, rings }) => {
+    const armedAt = await page.evaluate(({ text, rings }) => {
       window.__benchGame.startText = text
       window.__benchGame.armed = true
-      window.__benchGame.sweepTellMs = tellMs
       window.__benchGame.rings = rings
+      // the game's stretch of the trace begins with the first touch after this mark: the start tap
+      performance.mark('bench-armed')
       return performance.now()
-    }, { text: game.startButton, tellMs: SWEEP_TELL_MS, rings: kind === 'wine' })
+    }, { text: game.startButton, rings: kind === 'wine' })
     const tappedFrom = Date.now()
     const schedule = []
     const presses = []
@@ -256,7 +259,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
       // the painted cursor's sweep, told by the page, says where the cursor stands and how fast it goes (a cursor
       // the page animates tells nothing and is looked at twice instead); each button is then tapped as the
       // cursor meets its marker
-      const sweep = await Promise.race([sweepTold, sleep(SWEEP_TELL_MS + 300).then(() => null)])
+      const sweep = await Promise.race([sweepTold, sleep(SWEEP_WAIT_MS).then(() => null)])
       let left
       let perMs
       let started
@@ -452,13 +455,27 @@ function displayInterval(events, pid, from, to) {
 }
 
 /**
+ * The game's start in a trace: the page's handling of the start tap, the first touch after the bench armed the
+ * game (or the mark of a stretch of the floor's loop).
+ */
+export function gameStart(events) {
+  const marked = events.find((e) => e.name === 'bench-game-start')
+  if (marked) return marked
+  const armed = events.find((e) => e.name === 'bench-armed')
+  if (!armed) return undefined
+  return events
+    .filter((e) => e.pid === armed.pid && e.tid === armed.tid && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown' && e.ts > armed.ts)
+    .sort((a, b) => a.ts - b.ts)[0]
+}
+
+/**
  * Busy time of the page's main thread per frame: the game's stretch cut into frame intervals (the display's, as
  * above), and every top-level task ('RunTask') clipped to the interval it falls in. The stretch runs from the
  * start tap's mark to the end of the frame that first draws the result card (its commit after the card's mark),
  * or to the game's end mark in a trace without those.
  */
 export function frameTimes(events) {
-  const start = events.find((e) => e.name === 'bench-game-start')
+  const start = gameStart(events)
   const end = events.find((e) => e.name === 'bench-game-end')
   if (!start || !end) throw new Error('the trace has no marks of the game')
   const onMain = (e) => e.pid === start.pid && e.tid === start.tid

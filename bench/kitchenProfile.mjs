@@ -4,13 +4,15 @@
 // that took longer than that, with DURING=<event type> only what ran while the page handled such events (click:
 // the start tap), with WINDOW=<from>,<to> only what ran in the page's tasks that began in that stretch (ms from
 // the start tap). Prints, never judges. Best on a build with source maps
-// and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names.
+// and without minifying (`vite build --minify false --sourcemap`), so that functions keep their names. With
+// BENCH_CPU=1 the games run unslowed: the slowdown stretches every stall of the page's thread into a wait that
+// the profile counts against whatever function was running, so small functions can look costly at 4×.
 //   node bench/kitchenProfile.mjs <build folder> <dish|wine> [games]
 import path from 'node:path'
 import { readFileSync } from 'node:fs'
 import { chromium } from 'playwright-core'
 import { findChromium, serve } from '../e2e/harness.mjs'
-import { measureGame } from './kitchen.mjs'
+import { gameStart, measureGame } from './kitchen.mjs'
 import { sourcePlaces } from './sourcePlaces.mjs'
 import { tmpdir } from 'node:os'
 
@@ -24,7 +26,7 @@ const window = process.env.WINDOW ? process.env.WINDOW.split(',').map((ms) => Nu
 /** The page main thread's stretches asked for, from the game's trace: [start, end] in µs. */
 function windowsOf(traceFile) {
   const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents
-  const mark = events.find((e) => e.name === 'bench-game-start')
+  const mark = gameStart(events)
   const inWindow = (e) => !window || (e.ts - mark.ts >= window[0] && e.ts - mark.ts < window[1])
   const wanted = (e) =>
     inWindow(e) && (during ? e.name === 'EventDispatch' && e.args?.data?.type === during : e.name === 'RunTask' && e.dur > (tasksOver ?? 0))

@@ -4,7 +4,9 @@
 // it is drawn).
 import { benchPage } from './phone.mjs'
 
-export const CPU_SLOWDOWN = 4
+// How many times slower the page's CPU runs: 4, as a phone's, unless BENCH_CPU says otherwise (1 for a profile
+// at the machine's own speed, where the slowdown's waits do not land in whatever small function is running)
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 4)
 
 /** Runs in the page before any of its scripts. */
 export const probeSource = String(startProbe)
