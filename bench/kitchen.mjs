@@ -321,7 +321,7 @@ export async function measureGame(browser, baseUrl, kind, traceFile = null, { pr
 }
 
 /** On the floor's page: a loop of animation frames that moves a number on every frame and draws nothing. */
-function emptyFrameLoop() {
+export function emptyFrameLoop() {
   const cursor = { progress: 0 }
   let last = performance.now()
   const step = (now) => {
@@ -469,6 +469,27 @@ export function gameStart(events) {
 }
 
 /**
+ * Busy time of one page's main thread (`thread`: an event of it) in each frame interval of [from, to] (µs on the
+ * trace's clock), sorted, in ms; the interval is the display's, and each top-level task ('RunTask') is clipped to
+ * the intervals it falls in.
+ */
+export function busyPerFrame(events, thread, from, to) {
+  const onMain = (e) => e.pid === thread.pid && e.tid === thread.tid
+  const interval = displayInterval(events, thread.pid, from, to)
+  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > from && e.ts < to)
+  const buckets = new Float64Array(Math.max(1, Math.ceil((to - from) / interval)))
+  for (const task of tasks) {
+    const a = Math.max(task.ts, from)
+    const b = Math.min(task.ts + task.dur, to)
+    // interval by interval, by index: edges computed from a moment would stall on a rounding
+    for (let i = Math.floor((a - from) / interval); i < buckets.length && from + i * interval < b; i++) {
+      buckets[i] += Math.max(0, Math.min(b, from + (i + 1) * interval) - Math.max(a, from + i * interval))
+    }
+  }
+  return { interval, ms: [...buckets].map((us) => us / 1000).sort((x, y) => x - y), tasks }
+}
+
+/**
  * Busy time of the page's main thread per frame: the game's stretch cut into frame intervals (the display's, as
  * above), and every top-level task ('RunTask') clipped to the interval it falls in. The stretch runs from the
  * start tap's mark to the end of the frame that first draws the result card (its commit after the card's mark),
@@ -485,23 +506,14 @@ export function frameTimes(events) {
     : null
   const from = start.ts
   const to = cardDrawn ? Math.min(end.ts, cardDrawn.ts + cardDrawn.dur) : end.ts
-  const interval = displayInterval(events, start.pid, from, to)
-  const tasks = events.filter((e) => onMain(e) && e.ph === 'X' && e.name === 'RunTask' && e.ts + e.dur > from && e.ts < to)
-  const buckets = new Float64Array(Math.max(1, Math.ceil((to - from) / interval)))
-  for (const task of tasks) {
-    const a = Math.max(task.ts, from)
-    const b = Math.min(task.ts + task.dur, to)
-    // interval by interval, by index: edges computed from a moment would stall on a rounding
-    for (let i = Math.floor((a - from) / interval); i < buckets.length && from + i * interval < b; i++) {
-      buckets[i] += Math.max(0, Math.min(b, from + (i + 1) * interval) - Math.max(a, from + i * interval))
-    }
-  }
-  const ms = [...buckets].map((us) => us / 1000).sort((a, b) => a - b)
+  const { interval, ms, tasks } = busyPerFrame(events, start, from, to)
   return {
     frameIntervalMs: interval / 1000,
     frames: ms.length,
     mainThreadMsPerFrame: { p50: quantile(ms, 0.5), p95: quantile(ms, 0.95), max: ms[ms.length - 1] },
     perFrameMs: ms,
+    // the game's stretch of the trace (µs) and its page's main thread
+    stretch: { from, to, pid: start.pid, tid: start.tid },
     busiestTasks: tasks
       .sort((a, b) => b.dur - a.dur)
       .slice(0, 5)
