@@ -2,7 +2,7 @@
 // The kitchen's moving parts (the dish's fill and cursor, the wine rings) drawn on canvases handed over by the
 // page, in a thread of their own: the page's main thread sends each sweep or ring once and has nothing to do
 // for them on the frames in between, which stay as light as an empty page's.
-import { markAt, moving, ringAt, sweepAt, type FaceSprite, type MarkSprite, type PainterMessage, type Sprite, type TextSprite } from './fieldSprites'
+import { changesAt, fillSpans, markAt, moving, ringAt, sweepAt, type FaceSprite, type MarkSprite, type PainterMessage, type Sprite, type SweepSprite, type TextSprite } from './fieldSprites'
 
 interface Layer {
   canvas: OffscreenCanvas
@@ -14,7 +14,7 @@ interface Layer {
   heldAt: number | null
   /** something was put, dropped or resized since the layer was last drawn */
   changed: boolean
-  /** it showed something that moves when it was last drawn */
+  /** it showed something changing when it was last drawn */
   moved: boolean
 }
 
@@ -36,16 +36,21 @@ function frame() {
   scheduled = false
   const now = pageNow()
   let more = false
-  // A layer is drawn again only when it has changed or shows something that moved: each drawing is a new
-  // picture the page's thread is handed, in a task of its own, and a still layer needs none.
+  // A layer is drawn again only when it has changed or shows something that changes (or did, the frame
+  // before: its last drawing shows where it stopped): each drawing is a new picture the page's thread is
+  // handed, in a task of its own, and a still layer needs none.
   for (const layer of layers.values()) {
     const t = layer.heldAt ?? now
-    if (!layer.changed && !layer.moved) continue
-    draw(layer, t)
+    let changes = false
+    if (layer.heldAt === null) {
+      for (const s of layer.sprites.values()) {
+        changes ||= changesAt(s, t, layer.width)
+        more ||= moving(s, t)
+      }
+    }
+    if (layer.changed || layer.moved || changes) draw(layer, t)
     layer.changed = false
-    layer.moved = false
-    if (layer.heldAt === null) for (const s of layer.sprites.values()) layer.moved ||= moving(s, t)
-    more ||= layer.moved
+    layer.moved = changes
   }
   if (more) schedule()
 }
@@ -60,11 +65,13 @@ function draw(layer: Layer, t: number) {
   if (!(layer.width > 0 && layer.height > 0)) return
   px = canvas.width / layer.width
   ctx.setTransform(px, 0, 0, canvas.height / layer.height, 0, 0)
-  // a dish's marker faces under its cursor; targets under rings, rings under marks, as the field lays them
+  // a dish's fill under its marker faces, the faces under its cursor; targets under rings, rings under marks,
+  // as the field lays them
+  for (const s of layer.sprites.values()) if (s.kind === 'sweep' && s.part === 'fill') drawFill(layer, s, sweepAt(s, t))
   for (const s of layer.sprites.values()) if (s.kind === 'face') drawFace(layer, s)
   for (const s of layer.sprites.values()) if (s.kind === 'ring') drawTarget(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, s.target)
   for (const s of layer.sprites.values()) {
-    if (s.kind === 'sweep') drawSweep(layer, sweepAt(s, t), s.part)
+    if (s.kind === 'sweep' && s.part === 'cursor') drawCursor(layer, sweepAt(s, t))
     else if (s.kind === 'ring') drawRing(ctx, (s.x / 100) * layer.width, (s.y / 100) * layer.height, ringAt(s, t))
   }
   for (const s of layer.sprites.values()) {
@@ -110,18 +117,21 @@ function drawText(layer: Layer, s: TextSprite) {
 }
 
 // the looks below are those of the kitchen's own styles for the same parts
-function drawSweep(layer: Layer, at: number, part: 'fill' | 'cursor') {
+function drawFill(layer: Layer, s: SweepSprite, at: number) {
   const { ctx, width, height } = layer
   const x = (at / 100) * width
-  if (part === 'fill') {
-    if (x <= 0) return
-    const fill = ctx.createLinearGradient(0, 0, x, 0)
-    fill.addColorStop(0, 'rgba(230, 126, 34, 0.15)')
-    fill.addColorStop(1, 'rgba(230, 126, 34, 0.45)')
-    ctx.fillStyle = fill
-    ctx.fillRect(0, 0, x, height)
-    return
-  }
+  if (x <= 0) return
+  const fill = ctx.createLinearGradient(0, 0, x, 0)
+  fill.addColorStop(0, 'rgba(230, 126, 34, 0.15)')
+  fill.addColorStop(1, 'rgba(230, 126, 34, 0.45)')
+  ctx.fillStyle = fill
+  // a fill shared by two layers draws its own stretches of the same gradient
+  for (const [from, to] of s.split ? fillSpans(s.split, width, px, x) : [[0, x]]) ctx.fillRect(from, 0, to - from, height)
+}
+
+function drawCursor(layer: Layer, at: number) {
+  const { ctx, width, height } = layer
+  const x = (at / 100) * width
   ctx.save()
   ctx.shadowColor = 'rgba(255, 215, 120, 0.85)'
   ctx.shadowBlur = 10 * px

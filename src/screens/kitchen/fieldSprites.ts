@@ -9,6 +9,20 @@ export interface SweepSprite {
   from: number
   perMs: number
   start: number
+  /** a fill drawn in two layers, under the open markers and over the rest of the track (see `fillSpans`) */
+  split?: FillSplit
+}
+
+/**
+ * Where a fill shared by two layers lies: `columns` (from, to, in % of the layer) are those of the open markers,
+ * each widened by `margin` px on either side; the layer under the markers draws the fill `within` them, the one
+ * over them everywhere else. The fill under an open marker stays under it, and the layer under the markers only
+ * changes while the fill's end has come to one of them.
+ */
+export interface FillSplit {
+  columns: readonly (readonly [number, number])[]
+  margin: number
+  within: boolean
 }
 
 /**
@@ -114,6 +128,47 @@ export function sweepAt(s: SweepSprite, t: number): number {
 export function ringAt(s: RingSprite, t: number): number {
   if (t < s.start) return s.radius
   return s.duration > 0 ? Math.max(0, s.radius * (1 - (t - s.start) / s.duration)) : 0
+}
+
+/**
+ * The stretches (from, to, in px of a layer `width` px wide drawn at `ratio` pixels a px) a split fill ending at
+ * `end` px covers on its layer: the open markers' widened columns or the rest, each edge on a pixel of the
+ * screen, so that the two layers meet without a seam.
+ */
+export function fillSpans(split: FillSplit, width: number, ratio: number, end: number): [number, number][] {
+  const snap = (v: number) => Math.min(width, Math.max(0, Math.round(v * ratio) / ratio))
+  const columns = split.columns
+    .map(([from, to]) => [snap((from / 100) * width - split.margin), snap((to / 100) * width + split.margin)] as [number, number])
+    .sort((a, b) => a[0] - b[0])
+  const merged: [number, number][] = []
+  for (const [from, to] of columns) {
+    const last = merged[merged.length - 1]
+    if (last && from <= last[1]) last[1] = Math.max(last[1], to)
+    else merged.push([from, to])
+  }
+  let spans = merged
+  if (!split.within) {
+    spans = []
+    let at = 0
+    for (const [from, to] of merged) {
+      if (from > at) spans.push([at, from])
+      at = to
+    }
+    if (at < width) spans.push([at, width])
+  }
+  return spans.flatMap(([from, to]): [number, number][] => (from < Math.min(to, end) ? [[from, Math.min(to, end)]] : []))
+}
+
+/**
+ * Whether the sprite drawn at `t` on a layer `width` px wide differs from the frame before: what its layer is
+ * drawn again for. The fill under the open markers changes only once its end has come to one of them.
+ */
+export function changesAt(s: Sprite, t: number, width: number): boolean {
+  if (!moving(s, t)) return false
+  if (s.kind !== 'sweep' || !s.split?.within) return true
+  const { columns, margin } = s.split
+  const end = (sweepAt(s, t) / 100) * width
+  return columns.some(([from]) => end > (from / 100) * width - margin)
 }
 
 /** Whether the sprite still changes after `t` (a painter with none left stops drawing frames). */

@@ -85,11 +85,18 @@ describe('a painted dish track', () => {
     const d = dish()
     const w = mount(DishTrack, { props: { qte: d.qte, view: d.view, firstTime: false, perfectScale: 1 }, attachTo: document.body })
     await vi.advanceTimersByTimeAsync(0)
-    const cursorLayer = painted[1]!
+    const [fillLayer, cursorLayer] = painted as [Map<string, Sprite>, Map<string, Sprite>]
     const faces = () => [...cursorLayer.keys()].filter((id) => id.startsWith('face'))
+    // the fill lies under the open markers on the lower canvas and over the rest of the track on the cursor's
+    const fillColumns = () =>
+      [fillLayer.get('sweep'), cursorLayer.get('fill')].map((s) => (s?.kind === 'sweep' && s.part === 'fill' ? [s.split?.within, s.split?.columns] : s))
     const [first, second] = w.findAll('.marker').map((m) => m.element as HTMLElement)
     expect([first!.dataset.look, second!.dataset.look]).toEqual(['open', 'open'])
     expect(faces()).toEqual([])
+    expect(fillColumns()).toEqual([
+      [true, [[18, 32], [48, 62]]],
+      [false, [[18, 32], [48, 62]]],
+    ])
 
     Object.assign(d.qte.markers[0]!, { hit: true, quality: 'perfect' })
     d.struck.value++
@@ -98,6 +105,11 @@ describe('a painted dish track', () => {
     await w.vm.$nextTick()
     expect(cursorLayer.get('face0')).toMatchObject({ kind: 'face', left: 25 - 7, width: 14, color: 'gold', alpha: 0.72, under: ['black', 'brown'] })
     expect(first!.dataset.look).toBe('perfect')
+    // its face lies over the fill: the fill there goes to the cursor's canvas, under the face
+    expect(fillColumns()).toEqual([
+      [true, [[48, 62]]],
+      [false, [[48, 62]]],
+    ])
 
     Object.assign(d.qte.markers[1]!, { missed: true })
     d.struck.value++
@@ -112,6 +124,7 @@ describe('a painted dish track', () => {
     d.struck.value++
     await w.vm.$nextTick()
     expect(faces()).toEqual([])
+    expect(fillColumns()[0]).toEqual([true, [[18, 32], [48, 62]]])
   })
 
   it('keeps the sweep going through a marker let pass, leaves one that has reached the end to stand there, and stills one stopped on its way', async () => {
