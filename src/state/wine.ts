@@ -200,9 +200,14 @@ function expired(circle: WineCircle, t: number): boolean {
 export function moveWineClock(g: WineGameState, now: number): boolean | null {
   if (!g.active) return false
   const t = Math.max(g.elapsed, now - g.startTime)
-  if (g.circles.some((c) => expired(c, t))) return null
+  // loops, not callbacks: this runs on every frame of a brew
+  let over = true
+  for (const c of g.circles) {
+    if (expired(c, t)) return null
+    over &&= !isOpen(c)
+  }
   g.elapsed = t
-  return g.circles.every((c) => !isOpen(c))
+  return over
 }
 
 /** The rating of a tap on a circle at the game's time t. */

@@ -27,9 +27,9 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
 
   /** Each ring that has appeared by now ticks, at the moment it appeared. */
   function soundSpawns() {
-    const circles = game.circles
-    while (nextSpawn < circles.length && circles[nextSpawn]!.spawnTime <= game.elapsed) {
-      momentCue('ringSpawn', game.startTime + circles[nextSpawn]!.spawnTime, store.settings)
+    const { circles, elapsed, startTime } = plainGame
+    while (nextSpawn < circles.length && circles[nextSpawn]!.spawnTime <= elapsed) {
+      momentCue('ringSpawn', startTime + circles[nextSpawn]!.spawnTime, store.settings)
       nextSpawn++
     }
   }
@@ -43,15 +43,16 @@ export function useWineRun(store: Store, timers: ScreenTimers, onEndedInFrame: (
   }
 
 
-  // the game comes to the frame's time: the moment the frame began, on the play clock
+  // the game comes to the frame's time: the moment the frame began, on the play clock (read unobserved: a
+  // frame step is followed by nothing)
   function step(frameTime: number) {
     plainGame.animFrame = null
-    if (!game.active) return
-    const remaining = game.remaining
+    if (!plainGame.active) return
+    const remaining = plainGame.remaining
     const now = platform.playClock.fromPage(frameTime)
     const over = advance(now)
     // a ring let pass sounds as a miss
-    if (game.remaining < remaining) strikeCue('fail', now, store.settings)
+    if (plainGame.remaining < remaining) strikeCue('fail', now, store.settings)
     soundSpawns()
     if (!over) {
       plainGame.animFrame = timers.frame(step)
