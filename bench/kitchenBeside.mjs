@@ -47,6 +47,15 @@ function floorThread(events, { from, to, pid: gamePid }) {
   return { pid, tid }
 }
 
+/**
+ * The game's frames over 1.5× the floor's p95, and how many of them its p95 allows (a p95 within 1.5× the floor's
+ * is one with no more than 5 % of the frames above it): what a change to a game's busy moments moves.
+ */
+function overTarget(game, floor) {
+  const bound = 1.5 * quantile(floor, 0.95)
+  return { count: game.filter((ms) => ms > bound).length, allowed: game.length - Math.ceil(0.95 * game.length) }
+}
+
 const figures = (ms) => `p50 ${quantile(ms, 0.5).toFixed(2)} p95 ${quantile(ms, 0.95).toFixed(2)} ms`
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox', '--disable-dev-shm-usage'] })
@@ -66,17 +75,22 @@ try {
       }
       const events = JSON.parse(readFileSync(traceFile, 'utf8')).traceEvents
       const beside = busyPerFrame(events, floorThread(events, r.stretch), r.stretch.from, r.stretch.to).ms
-      played[i].push({ game: r.perFrameMs, floor: beside })
+      const over = overTarget(r.perFrameMs, beside)
+      played[i].push({ game: r.perFrameMs, floor: beside, over })
       const ratio = quantile(r.perFrameMs, 0.95) / quantile(beside, 0.95)
-      console.log(`${kind} ${round + 1} of ${builds[i]}: game ${figures(r.perFrameMs)}, floor beside it ${figures(beside)}: p95 ${ratio.toFixed(2)}× — ${r.result}`)
+      console.log(
+        `${kind} ${round + 1} of ${builds[i]}: game ${figures(r.perFrameMs)}, floor beside it ${figures(beside)}: p95 ${ratio.toFixed(2)}×, ${over.count} frames over 1.5× the floor's p95 (${over.allowed} allowed) — ${r.result}`,
+      )
     }
   }
   for (const [i, games] of played.entries()) {
     const all = (part) => games.flatMap((g) => g[part]).sort((a, b) => a - b)
     const [game, floor] = [all('game'), all('floor')]
     const ratios = games.map((g) => quantile(g.game, 0.95) / quantile(g.floor, 0.95)).sort((a, b) => a - b)
+    const over = games.reduce((n, g) => n + g.over.count, 0)
+    const allowed = games.reduce((n, g) => n + g.over.allowed, 0)
     console.log(
-      `${builds[i]}, ${games.length} games pooled: game ${figures(game)}, floor beside them ${figures(floor)}: p95 ${(quantile(game, 0.95) / quantile(floor, 0.95)).toFixed(2)}×, p50 ${(quantile(game, 0.5) / quantile(floor, 0.5)).toFixed(2)}×; a game's own p95 ratio ${ratios[0].toFixed(2)}–${ratios.at(-1).toFixed(2)}×, median ${quantile(ratios, 0.5).toFixed(2)}×`,
+      `${builds[i]}, ${games.length} games pooled: game ${figures(game)}, floor beside them ${figures(floor)}: p95 ${(quantile(game, 0.95) / quantile(floor, 0.95)).toFixed(2)}×, p50 ${(quantile(game, 0.5) / quantile(floor, 0.5)).toFixed(2)}×; a game's own p95 ratio ${ratios[0].toFixed(2)}–${ratios.at(-1).toFixed(2)}×, median ${quantile(ratios, 0.5).toFixed(2)}×; ${over} frames over 1.5× the floor's p95 in all (${allowed} allowed)`,
     )
   }
 } finally {
