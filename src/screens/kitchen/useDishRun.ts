@@ -47,7 +47,8 @@ export function useDishRun(store: Store, timers: ScreenTimers, isDish: Ref<boole
 
   /** The cursor's steady run from the lighting of the fire, while the frame steps move it. */
   const sweep = shallowRef<CursorSweep | null>(null)
-  const feedback = ref<{ text: string; grade: Grade } | null>(null)
+  // replaced whole on each strike, never changed inside: a strike makes no reactive copy of it
+  const feedback = shallowRef<{ text: string; grade: Grade } | null>(null)
   let feedbackTimer: number | null = null
   let feedbackFrame: number | null = null
 
