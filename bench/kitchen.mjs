@@ -108,20 +108,17 @@ function gameProbe() {
     if (probe.armed && probe.startedAt && probe.rings) announceRings(records)
     cardCame()
   })
-  // The painted dish cursor carries its sweep from the moment the fire is lit; the page tells it to the bench
-  // in a task right after the start's first frame, whose stretch of the main thread is a busy one already (a
-  // question from the bench would cost the page the driver's scripts in the middle of the game, and a task of
-  // its own later on one more busy frame)
+  // The painted dish cursor carries its sweep from the moment the fire is lit; the page tells it to the bench at
+  // once, from the task that lit it (the start tap's, a busy stretch of the main thread already): a question from
+  // the bench would cost the page the driver's scripts in the middle of the game, and a task of its own later
+  // (even right after the start's first frame, which often ends on the edge of its frame interval) one more
+  // busy frame
   function tellSweep(records) {
     const cursor = records.find((r) => r.attributeName === 'data-per-ms' && Number(r.target.dataset.perMs) > 0)?.target
     if (!cursor) return
     probe.sweepTold = true
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const d = cursor.dataset
-        tell(`bench-sweep ${d.from} ${d.perMs} ${performance.now() - Number(d.start)}`)
-      }, 0),
-    )
+    const d = cursor.dataset
+    tell(`bench-sweep ${d.from} ${d.perMs} ${performance.now() - Number(d.start)}`)
   }
   function cardCame() {
     if (!probe.armed || probe.cardAt || !document.querySelector('.card')) return
