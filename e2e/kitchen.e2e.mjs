@@ -223,6 +223,13 @@ export const tests = [
       const cdp = await context.newCDPSession(page)
       const save = saveRecord({ learnedRecipes: ['baiqieji', 'sanhua_jiu'], cookedRecipes: ['baiqieji'], tutorialFlags: { cooking: true, wine: true } })
       await takeOrder(page, baseUrl, save, '白切鸡', { how: 'tap' })
+      // a thumb resting on the screen's bare ground or on the order's words before the start leaves no caret
+      // (one would have the browser measure the selection on every frame of the game)
+      const ground = page.viewportSize()
+      await page.touchscreen.tap(6, ground.height - 6)
+      await page.locator('.order-guest').tap()
+      const selection = await page.evaluate(() => getSelection()?.type)
+      assert(selection !== 'Caret' && selection !== 'Range', `a tap in the kitchen selected text: ${selection}`)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       try {
         await page.getByRole('button', { name: '🔥 开火做菜！' }).tap()
